@@ -1,0 +1,4 @@
+// Official mocks for native modules that cannot run under Jest.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
