@@ -59,6 +59,8 @@ export interface ApiResult {
 export interface ApiRoute {
   /** true: the core refuses the call (353/404/405) unless the token names a live session. */
   auth: boolean;
+  /** true: the core also refuses (611) a member whose identity is not verified yet. */
+  verified?: boolean;
   handle(req: ApiRequest): ApiResult;
 }
 
@@ -71,6 +73,16 @@ export interface SandboxModule {
   seed?(db: Db, clock: Clock): void;
   /** Background work (deadlines); returns a stop function. */
   start?(ctx: { db: Db; clock: Clock; inbox: Inbox }): () => void;
+  /** The coin figures of a member's record ("/api/user/get", sign-in); the module that keeps
+   * wallets answers, the others leave it out. */
+  memberBalances?(db: Db, memberId: number): Partial<MemberBalances> | null;
+}
+
+export interface MemberBalances {
+  balance: number;
+  cansale: number;
+  onstock: number;
+  orderlocked: number;
 }
 
 export const ok = (data: unknown = null, msg = '成功'): ApiResult => ({ code: 1, msg, data });
