@@ -29,8 +29,7 @@ export function getMember(db: Db, id: number): MemberRow | undefined {
 
 export function findMemberByLogin(db: Db, loginname: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE loginname = ?').get(loginname) as
-    | MemberRow
-    | undefined;
+    MemberRow | undefined;
 }
 
 export function findMemberByPhone(db: Db, phone: string): MemberRow | undefined {
@@ -39,8 +38,7 @@ export function findMemberByPhone(db: Db, phone: string): MemberRow | undefined 
 
 export function findMemberByEmail(db: Db, email: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE email = ? COLLATE NOCASE').get(email) as
-    | MemberRow
-    | undefined;
+    MemberRow | undefined;
 }
 
 /** The nickname and avatar shown beside a member's listings and orders. */
