@@ -1,0 +1,123 @@
+import { Controller } from './Controller';
+import { MemoryNavigationDriver, Navigation } from './Navigation';
+import { Registry } from './Registry';
+
+class Recorder extends Controller {
+  static log: string[] = [];
+  constructor(readonly tag: string) {
+    super();
+  }
+  onInit() {
+    Recorder.log.push(`init ${this.tag}`);
+  }
+  onReady() {
+    Recorder.log.push(`ready ${this.tag}`);
+  }
+  onClose() {
+    Recorder.log.push(`close ${this.tag}`);
+  }
+}
+class OtherLogic extends Recorder {}
+
+let nav: MemoryNavigationDriver;
+beforeEach(() => {
+  jest.useFakeTimers();
+  Registry.reset();
+  Navigation.reset();
+  Recorder.log = [];
+  nav = new MemoryNavigationDriver('/launcher');
+  Navigation.setDriver(nav);
+});
+afterEach(() => jest.useRealTimers());
+
+/** Pushes a route and builds its page the way the navigator does. */
+function open(name: string, build: () => void): string {
+  void Navigation.push(name);
+  const key = Navigation.stack()[Navigation.stack().length - 1].key;
+  Registry.runInRoute(key, build);
+  return key;
+}
+
+test('lazyPut makes the instance at the first find, once, and runs onInit then onReady', () => {
+  const factory = jest.fn(() => new Recorder('a'));
+  Registry.lazyPut(Recorder, factory);
+  expect(factory).not.toHaveBeenCalled();
+  const first = Registry.find(Recorder);
+  expect(Registry.find(Recorder)).toBe(first);
+  expect(factory).toHaveBeenCalledTimes(1);
+  expect(Recorder.log).toEqual(['init a']);
+  jest.runAllTimers();
+  expect(Recorder.log).toEqual(['init a', 'ready a']);
+});
+
+test('controllers made for a route are closed when that route leaves the stack, others stay', () => {
+  Registry.put(OtherLogic, new OtherLogic('global'));
+  open('/home_buy', () => {
+    Registry.lazyPut(Recorder, () => new Recorder('binding'));
+    Registry.put(Recorder, new Recorder('page'));
+  });
+  open('/help', () => undefined);
+  Navigation.back();
+  expect(Registry.isRegistered(Recorder)).toBe(true);
+
+  Navigation.back();
+  expect(Registry.isRegistered(Recorder)).toBe(false);
+  expect(Registry.isRegistered(OtherLogic)).toBe(true);
+  expect(Recorder.log.filter((l) => l.startsWith('close'))).toEqual(['close page']);
+  expect(() => Registry.find(Recorder)).toThrow('Recorder is not registered');
+});
+
+test('a replaced controller is still closed with the route that made it', () => {
+  open('/mine_clearDevice', () => Registry.put(Recorder, new Recorder('first')));
+  open('/clean_device', () => Registry.put(Recorder, new Recorder('second')));
+  expect(Registry.find(Recorder).tag).toBe('second');
+  Navigation.offAll('/login');
+  expect(Recorder.log.filter((l) => l.startsWith('close')).sort()).toEqual([
+    'close first',
+    'close second',
+  ]);
+  expect(Registry.isRegistered(Recorder)).toBe(false);
+});
+
+test('a lazy factory registered for a route is dropped with it even if never used', () => {
+  const factory = jest.fn(() => new Recorder('never'));
+  open('/help', () => Registry.lazyPut(Recorder, factory));
+  Navigation.back();
+  expect(Registry.isRegistered(Recorder)).toBe(false);
+  expect(factory).not.toHaveBeenCalled();
+});
+
+test('delete closes the instance; a controller closed before its first turn never gets onReady', () => {
+  Registry.put(Recorder, new Recorder('x'));
+  expect(Registry.delete(Recorder)).toBe(true);
+  expect(Registry.delete(Recorder)).toBe(false);
+  jest.runAllTimers();
+  expect(Recorder.log).toEqual(['init x', 'close x']);
+});
+
+test('push resolves with the result given to back, or undefined when the stack is replaced', async () => {
+  const withResult = Navigation.push('/mine_change_paypass');
+  Navigation.back(true);
+  await expect(withResult).resolves.toBe(true);
+
+  const dropped = Navigation.push('/home_buy', { arguments: { id: 7 } });
+  expect(Navigation.arguments()).toEqual({ id: 7 });
+  Navigation.offAll('/home');
+  await expect(dropped).resolves.toBeUndefined();
+  expect(nav.names()).toEqual(['/home']);
+  expect(Navigation.canGoBack()).toBe(false);
+});
+
+test('update redraws subscribers by key; no key redraws all of them', () => {
+  const c = new Recorder('v');
+  const keyed = jest.fn();
+  const plain = jest.fn();
+  c.subscribe('marketOrderKey', keyed);
+  c.subscribe(null, plain);
+  c.update(['marketOrderKey']);
+  expect([keyed.mock.calls.length, plain.mock.calls.length]).toEqual([1, 0]);
+  c.update(['userInfo']);
+  expect([keyed.mock.calls.length, plain.mock.calls.length]).toEqual([1, 0]);
+  c.update();
+  expect([keyed.mock.calls.length, plain.mock.calls.length]).toEqual([2, 1]);
+});
