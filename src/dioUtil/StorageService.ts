@@ -1,0 +1,104 @@
+// The one gateway to the local store and the holder of the in-memory session record and
+// configuration.
+//
+// Every value is kept as its JSON text, so `getData` gives back what `setData` was given: the
+// "userInfo" value is itself a text (the JSON of `UserInfo.toJson()`), "urlsModel" an object,
+// "androidID" a text. "userInfo" goes to the platform's secure storage where there is one.
+//
+// Tests and tools give the singleton a store of their own before use:
+//   StorageService.useStore(new MemoryKeyValueStore());   // fresh singleton on that store
+//   await StorageService.instance.init();
+import { ConfigUrlsModel } from './ConfigUrlsModel';
+import { UserInfo } from './UserInfo';
+import { openAppStore, type KeyValueStore } from '../platform/KeyValueStore';
+
+export const USER_INFO_KEY = 'userInfo';
+export const URLS_MODEL_KEY = 'urlsModel';
+export const ANDROID_ID_KEY = 'androidID';
+
+export class StorageService {
+  private static current: StorageService | null = null;
+
+  /** The process-wide instance, made on first use with the platform's store. */
+  static get instance(): StorageService {
+    StorageService.current ??= new StorageService(openAppStore({ secureKeys: [USER_INFO_KEY] }));
+    return StorageService.current;
+  }
+
+  /** Replaces the singleton with a fresh one on `store` (tests and tools). */
+  static useStore(store: KeyValueStore): StorageService {
+    StorageService.current = new StorageService(store);
+    return StorageService.current;
+  }
+
+  /** The signed-in member's record; every field null when nobody is signed in. */
+  userInfo = new UserInfo();
+  /** The configuration in use; replaced by line discovery. */
+  urlsModel = new ConfigUrlsModel();
+
+  private constructor(private readonly store: KeyValueStore) {}
+
+  /** Opens the store, then loads the session record and the configuration. */
+  async init(): Promise<void> {
+    await this.store.ready();
+    await this.getUserInfo();
+    await this.getDomains();
+  }
+
+  /** Writes `value` and waits for it; a write of "userInfo" also reloads `userInfo`. */
+  async setData(key: string, value: unknown): Promise<void> {
+    const text = JSON.stringify(value);
+    if (text === undefined) throw new TypeError(`cannot store a value of type ${typeof value}`);
+    await this.store.setString(key, text);
+    if (key === USER_INFO_KEY) await this.getUserInfo();
+  }
+
+  /** The stored value, or null when absent or not decodable. */
+  getData<T = unknown>(key: string): T | null {
+    const text = this.store.getString(key);
+    if (text === null) return null;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Stores `info` whole as the session record. */
+  saveUserInfo(info: UserInfo): Promise<void> {
+    return this.setData(USER_INFO_KEY, JSON.stringify(info.toJson()));
+  }
+
+  /** Sign-out's half in the store: only "userInfo" goes; the in-memory record stays. */
+  async removeData(): Promise<void> {
+    await this.store.remove(USER_INFO_KEY);
+  }
+
+  /**
+   * Reloads `userInfo` from the store. An absent or undecodable value gives an empty record;
+   * an undecodable one stays stored until the next write replaces it.
+   */
+  async getUserInfo(): Promise<UserInfo> {
+    const stored = this.getData(USER_INFO_KEY);
+    let json: unknown = stored;
+    if (typeof stored === 'string') {
+      try {
+        json = JSON.parse(stored);
+      } catch {
+        json = null;
+      }
+    }
+    this.userInfo = UserInfo.fromJson(json);
+    return this.userInfo;
+  }
+
+  /** Reloads `urlsModel` from the store; absent or undecodable gives the defaults. */
+  async getDomains(): Promise<ConfigUrlsModel> {
+    const stored = this.getData(URLS_MODEL_KEY);
+    this.urlsModel =
+      stored !== null && typeof stored === 'object' && !Array.isArray(stored)
+        ? ConfigUrlsModel.fromJson(stored)
+        : new ConfigUrlsModel();
+    return this.urlsModel;
+  }
+}

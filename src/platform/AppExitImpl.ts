@@ -1,0 +1,3 @@
+export function platformExit(): boolean {
+  return false;
+}
