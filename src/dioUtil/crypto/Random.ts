@@ -1,0 +1,53 @@
+// The random source of the protocol code. Injectable so that tests and tools can replay a
+// request; the default draws from the platform's cryptographic generator where there is one
+// (browsers, Node, and React Native with react-native-get-random-values loaded).
+
+export interface RandomSource {
+  /** A uniformly distributed whole number from 0 to bound - 1. */
+  int(bound: number): number;
+}
+
+type CryptoLike = { getRandomValues(a: Uint32Array): Uint32Array };
+
+function platformCrypto(): CryptoLike | null {
+  const c = (globalThis as { crypto?: Partial<CryptoLike> }).crypto;
+  return c && typeof c.getRandomValues === 'function' ? (c as CryptoLike) : null;
+}
+
+const buffer = new Uint32Array(64);
+let used = buffer.length;
+
+function nextWord(c: CryptoLike): number {
+  if (used === buffer.length) {
+    c.getRandomValues(buffer);
+    used = 0;
+  }
+  return buffer[used++];
+}
+
+export const defaultRandom: RandomSource = {
+  int(bound: number): number {
+    if (!(bound >= 1 && bound <= 0x100000000)) throw new RangeError(`bad bound ${bound}`);
+    const c = platformCrypto();
+    if (!c) return Math.floor(Math.random() * bound);
+    // Rejection sampling keeps every value equally likely.
+    const limit = 0x100000000 - (0x100000000 % bound);
+    for (;;) {
+      const w = nextWord(c);
+      if (w < limit) return w % bound;
+    }
+  },
+};
+
+/** A random source from a seed, for reproducible tests and benchmarks (xorshift32). */
+export function seededRandom(seed: number): RandomSource {
+  let s = seed | 0 || 0x9e3779b9;
+  return {
+    int(bound: number): number {
+      s ^= s << 13;
+      s ^= s >>> 17;
+      s ^= s << 5;
+      return (s >>> 0) % bound;
+    },
+  };
+}

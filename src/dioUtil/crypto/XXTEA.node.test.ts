@@ -1,0 +1,126 @@
+import * as fc from 'fast-check';
+
+import { base64Decode, base64Encode, FormatError, utf8Decode, utf8Encode } from './Codec';
+import { DECRYPT_ERROR_TEXT, XXTEA } from './XXTEA';
+
+const bytes = (...b: number[]) => Uint8Array.from(b);
+
+describe('XXTEA', () => {
+  it('matches the published vector of the length-word form', () => {
+    const c = XXTEA.encryptToString('Hello World! 你好，中国！', '1234567890');
+    expect(c).toBe('QncB1C0rHQoZ1eRiPM4dsZtRi9pNrp7sqvX76cFXvrrIHXL6');
+    expect(XXTEA.decryptToString(c, '1234567890')).toBe('Hello World! 你好，中国！');
+  });
+
+  it('maps the empty text to the empty text both ways', () => {
+    expect(XXTEA.encryptToString('', 'k')).toBe('');
+    expect(XXTEA.decrypt('', 'k')).toEqual(new Uint8Array(0));
+    expect(XXTEA.decryptToString('', 'k')).toBe('');
+  });
+
+  it('gives one data word and one length word for three bytes', () => {
+    expect(XXTEA.encrypt('abc', 'k')).toHaveLength(8);
+    expect(XXTEA.encryptToString('abc', 'k')).toHaveLength(12);
+    expect(XXTEA.encrypt('abcd', 'k')).toHaveLength(8);
+    expect(XXTEA.encrypt('abcde', 'k')).toHaveLength(12);
+  });
+
+  it('fits keys to 16 bytes: long ones are cut, short ones padded with zero bytes', () => {
+    const k16 = 'abcdefghijklmnop';
+    expect(XXTEA.encryptToString('x', k16 + 'qrst')).toBe(XXTEA.encryptToString('x', k16));
+    const k10 = utf8Encode('0123456789');
+    const padded = new Uint8Array(16);
+    padded.set(k10);
+    expect(XXTEA.encryptToString('x', k10)).toBe(XXTEA.encryptToString('x', padded));
+    expect(XXTEA.encryptToString('x', '0123456789')).toBe(XXTEA.encryptToString('x', padded));
+    expect(XXTEA.encryptToString('x', '')).toBe(XXTEA.encryptToString('x', new Uint8Array(16)));
+    expect(XXTEA.encryptToString('x', 'a')).not.toBe(XXTEA.encryptToString('x', 'b'));
+  });
+
+  it('gives the error text when the length word does not fit', () => {
+    // Cipher text of a 20-byte plain text cut to its first 12 bytes: its last word is no length.
+    const c = XXTEA.encrypt('01234567890123456789', 'key');
+    const cut = base64Encode(c.subarray(0, 12));
+    expect(XXTEA.decryptToString(cut, 'key')).toBe(DECRYPT_ERROR_TEXT);
+    expect(XXTEA.decryptToString(XXTEA.encryptToString('hello world', 'key'), 'yek')).toBe(
+      DECRYPT_ERROR_TEXT,
+    );
+  });
+
+  it.each(['abc', 'ab=c', 'QUJD\n', 'QU JD', 'QUJD====', '-_-_'])(
+    'raises a format error for %j, which is not Base64',
+    (text) => {
+      expect(() => XXTEA.decryptToString(text, 'k')).toThrow(FormatError);
+    },
+  );
+
+  it('round-trips any text under any key', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), fc.string({ unit: 'binary' }), (t, k) => {
+        // Lone surrogates cannot travel as UTF-8; everything else must come back unchanged.
+        fc.pre(!/[\ud800-\udfff]/.test(t.replace(/[\ud800-\udbff][\udc00-\udfff]/g, '')));
+        expect(XXTEA.decryptToString(XXTEA.encryptToString(t, k), k)).toBe(t);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('never throws anything but a format error on damaged text or a wrong key', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: 'grapheme', minLength: 1 }),
+        fc.string(),
+        fc.nat(),
+        fc.integer({ min: 0, max: 255 }),
+        fc.boolean(),
+        (t, k, pos, flip, wrongKey) => {
+          const c = XXTEA.encrypt(t, k);
+          let text: string;
+          if (wrongKey) {
+            text = base64Encode(c);
+          } else {
+            const damaged = c.slice();
+            damaged[pos % damaged.length] ^= flip || 1;
+            text = base64Encode(damaged);
+          }
+          // Changing the first character changes the fitted key whatever the key's length.
+          const key = !wrongKey
+            ? k
+            : k
+              ? String.fromCharCode(k.charCodeAt(0) ^ 1) + k.slice(1)
+              : 'z';
+          try {
+            const plain = XXTEA.decryptToString(text, key);
+            expect(plain === DECRYPT_ERROR_TEXT || plain !== t).toBe(true);
+          } catch (e) {
+            expect(e).toBeInstanceOf(FormatError);
+          }
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+});
+
+describe('UTF-8 and Base64', () => {
+  it.each([
+    ['truncated sequence', bytes(0xe4, 0xbd)],
+    ['overlong form', bytes(0xc0, 0xaf)],
+    ['encoded surrogate', bytes(0xed, 0xa0, 0x80)],
+    ['above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
+    ['stray continuation byte', bytes(0x80)],
+  ])('refuses a %s', (_, b) => {
+    expect(() => utf8Decode(b)).toThrow(FormatError);
+  });
+
+  it('agrees with Node on random bytes and texts', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 200 }), fc.string({ unit: 'grapheme' }), (b, s) => {
+        expect(base64Encode(b)).toBe(Buffer.from(b).toString('base64'));
+        expect(base64Decode(Buffer.from(b).toString('base64'))).toEqual(b);
+        expect(Buffer.from(utf8Encode(s)).toString('utf8')).toBe(s);
+        expect(utf8Decode(Buffer.from(s, 'utf8'))).toBe(s);
+      }),
+    );
+  });
+});
