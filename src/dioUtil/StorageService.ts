@@ -6,7 +6,7 @@
 // "androidID" a text. "userInfo" goes to the platform's secure storage where there is one.
 //
 // Tests and tools give the singleton a store of their own before use:
-//   StorageService.useStore(new MemoryKeyValueStore());   // fresh singleton on that store
+//   StorageService.attachStore(new MemoryKeyValueStore());   // fresh singleton on that store
 //   await StorageService.instance.init();
 import { ConfigUrlsModel } from './ConfigUrlsModel';
 import { UserInfo } from './UserInfo';
@@ -26,7 +26,7 @@ export class StorageService {
   }
 
   /** Replaces the singleton with a fresh one on `store` (tests and tools). */
-  static useStore(store: KeyValueStore): StorageService {
+  static attachStore(store: KeyValueStore): StorageService {
     StorageService.current = new StorageService(store);
     return StorageService.current;
   }

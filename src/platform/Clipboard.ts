@@ -1,6 +1,6 @@
 // Text clipboard. Implementation picked by file extension: ClipboardImpl.native.ts and
 // ClipboardImpl.web.ts (expo-clipboard), ClipboardImpl.ts (Node: a process-wide memory).
-// Tests may install a fake with `useClipboardService`.
+// Tests may install a fake with `setClipboardService`.
 import { platformClipboard } from './ClipboardImpl';
 
 export interface ClipboardService {
@@ -11,7 +11,7 @@ export interface ClipboardService {
 let current: ClipboardService = platformClipboard;
 
 /** Installs `service` (tests); null puts the platform's back. */
-export function useClipboardService(service: ClipboardService | null): void {
+export function setClipboardService(service: ClipboardService | null): void {
   current = service ?? platformClipboard;
 }
 

@@ -1,7 +1,7 @@
 // Package and device information, read once per process. Implementation picked by file
 // extension: DeviceInfoImpl.native.ts (expo-application, expo-device), DeviceInfoImpl.web.ts
 // (expo-constants and the browser), DeviceInfoImpl.ts (Node: app.json and the host).
-// Tests may install fixed values with `useDeviceInfoSource`.
+// Tests may install fixed values with `setDeviceInfoSource`.
 import { platformDeviceInfo } from './DeviceInfoImpl';
 
 export interface PackageInfo {
@@ -35,7 +35,7 @@ let packageInfo: PackageInfo | null = null;
 let deviceFields: DeviceFields | null = null;
 
 /** Installs `next` (tests) and forgets what was read; null puts the platform's back. */
-export function useDeviceInfoSource(next: DeviceInfoSource | null): void {
+export function setDeviceInfoSource(next: DeviceInfoSource | null): void {
   source = next ?? platformDeviceInfo;
   packageInfo = null;
   deviceFields = null;

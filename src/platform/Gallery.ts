@@ -1,7 +1,7 @@
 // The photo gallery: picking one picture and saving one. Implementation picked by file
 // extension: GalleryImpl.native.ts (expo-image-picker, expo-media-library's legacy entry, whose
 // main entry does not load on the web), GalleryImpl.web.ts (a file chooser and a download),
-// GalleryImpl.ts (Node, which has no gallery). Tests may install a fake with `useGalleryService`.
+// GalleryImpl.ts (Node, which has no gallery). Tests may install a fake with `setGalleryService`.
 import { platformGallery } from './GalleryImpl';
 
 export interface PickedImage {
@@ -30,7 +30,7 @@ export interface GalleryService {
 let current: GalleryService = platformGallery;
 
 /** Installs `service` (tests); null puts the platform's back. */
-export function useGalleryService(service: GalleryService | null): void {
+export function setGalleryService(service: GalleryService | null): void {
   current = service ?? platformGallery;
 }
 

@@ -1,7 +1,7 @@
 // Runtime permission requests. Implementation picked by file extension:
 // PermissionsImpl.native.ts (Android and iOS system prompts), PermissionsImpl.web.ts and
 // PermissionsImpl.ts (Node) where none of these kinds exists. Tests may install a fake with
-// `usePermissionService`.
+// `setPermissionService`.
 import { platformPermissions } from './PermissionsImpl';
 
 export type PermissionKind =
@@ -26,7 +26,7 @@ export const STARTUP_PERMISSIONS: readonly PermissionKind[] = [
 let current: PermissionService = platformPermissions;
 
 /** Installs `service` (tests); null puts the platform's back. */
-export function usePermissionService(service: PermissionService | null): void {
+export function setPermissionService(service: PermissionService | null): void {
   current = service ?? platformPermissions;
 }
 

@@ -1,0 +1,126 @@
+import { ConfigUrlsModel } from './ConfigUrlsModel';
+import { StorageService } from './StorageService';
+import { UserInfo } from './UserInfo';
+import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
+
+async function start(stored: Record<string, string> = {}) {
+  const store = new MemoryKeyValueStore(stored);
+  const service = StorageService.attachStore(store);
+  await service.init();
+  return { store, service };
+}
+
+const signedIn = new UserInfo({ loginname: 'alice', token: 'tok-1', balance: 12.5, realcheck: 1 });
+
+describe('StorageService', () => {
+  test('first start with no keys gives an empty session and the default configuration', async () => {
+    const { service } = await start();
+    expect(StorageService.instance).toBe(service);
+    expect(Object.values(service.userInfo.toJson()).every((v) => v === null)).toBe(true);
+    expect(service.urlsModel).toMatchObject({ apis: [], backUpApis: [], ossKey: '', scanUrl: '' });
+    expect(service.urlsModel.apiurlsv2).toBeNull();
+  });
+
+  test('a write of "userInfo" is visible in memory as soon as it resolves, and after a restart', async () => {
+    const { store, service } = await start();
+    await service.saveUserInfo(signedIn);
+    expect(service.userInfo).toEqual(signedIn);
+    expect(service.getData('userInfo')).toBe(JSON.stringify(signedIn.toJson()));
+
+    const again = StorageService.attachStore(store);
+    await again.init();
+    expect(again.userInfo.token).toBe('tok-1');
+  });
+
+  test('writing "urlsModel" stores it but leaves the in-memory configuration alone', async () => {
+    const { service } = await start();
+    const inUse = service.urlsModel;
+    await service.setData('urlsModel', new ConfigUrlsModel({ verdate: '7' }).toJson());
+    expect(service.urlsModel).toBe(inUse);
+    expect((await service.getDomains()).verdate).toBe('7');
+  });
+
+  test('sign-out removes only "userInfo" and keeps the in-memory record', async () => {
+    const { store, service } = await start();
+    await service.saveUserInfo(signedIn);
+    await service.setData('urlsModel', new ConfigUrlsModel({ verdate: '3' }).toJson());
+    await service.setData('androidID', '0f8fad5b-d9cb-469f-a165-70867728950e');
+
+    await service.removeData();
+
+    expect(Object.keys(store.snapshot()).sort()).toEqual(['androidID', 'urlsModel']);
+    expect(service.userInfo.token).toBe('tok-1');
+    expect(service.getData('androidID')).toBe('0f8fad5b-d9cb-469f-a165-70867728950e');
+    const next = StorageService.attachStore(store);
+    await next.init();
+    expect(next.userInfo.token).toBeNull();
+    expect(next.urlsModel.verdate).toBe('3');
+  });
+
+  test.each([
+    ['not JSON at all', '{oops'],
+    ['JSON text that is not JSON inside', JSON.stringify('{oops')],
+    ['a JSON number', '42'],
+    ['a list', '[1,2]'],
+    ['null', 'null'],
+  ])('undecodable stored values (%s) start as absent and stay stored', async (_, raw) => {
+    const { store, service } = await start({ userInfo: raw, urlsModel: raw });
+    expect(service.userInfo.token).toBeNull();
+    expect(service.urlsModel.toJson()).toEqual(new ConfigUrlsModel().toJson());
+    expect(store.snapshot()).toEqual({ userInfo: raw, urlsModel: raw });
+  });
+
+  test('setData refuses values that have no JSON form instead of storing nothing', async () => {
+    const { store, service } = await start();
+    await expect(service.setData('androidID', undefined)).rejects.toThrow(TypeError);
+    expect(store.snapshot()).toEqual({});
+  });
+});
+
+describe('UserInfo', () => {
+  test('writes all 23 keys in the stored order, null included', () => {
+    expect(Object.keys(new UserInfo().toJson())).toEqual([
+      'address', 'balance', 'cansale', 'email', 'h5payid', 'header', 'id', 'loginname',
+      'mqtttopic', 'phone', 'recvbalance', 'token', 'trcusdt', 'onstock', 'name', 'nickname',
+      'spright', 'orderlocked', 'lastlogin', 'lastmsgts', 'realcheck', 'regtime', 'usertype',
+    ]); // prettier-ignore
+  });
+
+  test('reads by JSON type: wrong types and missing keys give null', () => {
+    const info = UserInfo.fromJson({
+      token: 'abc',
+      id: 77,
+      balance: 100,
+      cansale: '5.5',
+      realcheck: 1,
+      regtime: 1.5,
+      lastlogin: 1700000000000,
+    });
+    expect(info).toMatchObject({ token: 'abc', id: null, balance: 100, cansale: null });
+    expect(info).toMatchObject({ realcheck: 1, regtime: null, lastlogin: 1700000000000 });
+    expect(UserInfo.fromJson(info.toJson())).toEqual(info);
+  });
+
+  test('the crash report carries the sign-in name only', () => {
+    expect(signedIn.toReportJson()).toEqual({ loginname: 'alice' });
+    expect(new UserInfo({ token: 't' }).toReportJson()).toBeNull();
+  });
+});
+
+describe('ConfigUrlsModel', () => {
+  test('reading sets missing keys to null, "apis" and "backUpApis" too, and drops scanUrl', () => {
+    const model = ConfigUrlsModel.fromJson({
+      apiurlsv2: ['https://*.a.test'],
+      verdate: '12',
+      ossKey: 'abcdefXYZ',
+      scanUrl: 'https://ignored.test',
+      kfurls: ['ok', 3],
+    });
+    expect(model).toMatchObject({ apis: null, backUpApis: null, kfurls: null, scanUrl: '' });
+    expect(Object.keys(model.toJson())).toEqual([
+      'apiurlsv2', 'kfurls', 'mqtturls', 'uploadurls', 'apis', 'backUpApis', 'verdate',
+      'ossurls', 'ossKey', 'crashurls',
+    ]); // prettier-ignore
+    expect(model.toJson()).toMatchObject({ apiurlsv2: ['https://*.a.test'], ossKey: 'abcdefXYZ' });
+  });
+});
