@@ -52,8 +52,3 @@ export const sockets: SocketApi = {
     return s as unknown as NetSocket;
   },
 };
-
-/** The live Node socket behind a NetSocket made by this module (TLS on Node needs it). */
-export function nodeSocketOf(s: NetSocket): net.Socket {
-  return s as unknown as net.Socket;
-}
