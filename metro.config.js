@@ -1,0 +1,33 @@
+// Metro configuration.
+//
+// Deployment settings: src/config/deployment.ts imports deployment/sandbox.json. Bundling with
+// QUILLET_DEPLOYMENT=<name> (for example `QUILLET_DEPLOYMENT=prod npx expo export`) resolves that
+// import to deployment/<name>.json instead, so another deployment is only another file. Without
+// the variable the sandbox settings are built in.
+const fs = require('node:fs');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const deploymentName = process.env.QUILLET_DEPLOYMENT || 'sandbox';
+if (!/^[\w.-]+$/.test(deploymentName)) {
+  throw new Error(`QUILLET_DEPLOYMENT must be a plain file name, not ${deploymentName}`);
+}
+const deploymentFile = path.join(__dirname, 'deployment', `${deploymentName}.json`);
+if (!fs.existsSync(deploymentFile)) {
+  throw new Error(`no deployment settings file deployment/${deploymentName}.json`);
+}
+const bundledDeployment = path.join(__dirname, 'deployment', 'sandbox.json');
+
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  const resolved = resolve(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath === bundledDeployment) {
+    return { type: 'sourceFile', filePath: deploymentFile };
+  }
+  return resolved;
+};
+
+module.exports = config;
