@@ -1,0 +1,48 @@
+import type { LocalNotification, PushClient, PushHandlers } from './PushClient';
+
+let serial = 0;
+
+/**
+ * Stand-in for the push service where JPush does not exist (the web, tests): it keeps the same
+ * calls, hands out a registration id of its own, and shows local notifications through the
+ * browser's notifications when the page is allowed to, else keeps them in `delivered`.
+ */
+export function createPushClient(): PushClient & { delivered: LocalNotification[] } {
+  let handlers: PushHandlers | null = null;
+  const registrationId = `web-${Date.now().toString(36)}-${(serial += 1)}`;
+  const timers = new Map<number, ReturnType<typeof setTimeout>>();
+  const delivered: LocalNotification[] = [];
+  const browser = (globalThis as { Notification?: typeof Notification }).Notification;
+  return {
+    delivered,
+    setup() {},
+    requestNotificationAuthority() {
+      if (!browser) {
+        handlers?.onAuthorization({ isEnabled: true });
+        return;
+      }
+      const report = (p: string) => handlers?.onAuthorization({ isEnabled: p === 'granted' });
+      if (browser.permission === 'default') void browser.requestPermission().then(report);
+      else report(browser.permission);
+    },
+    setHandlers(next) {
+      handlers = next;
+    },
+    getRegistrationId(callback) {
+      setTimeout(() => callback(registrationId), 0);
+    },
+    sendLocalNotification(n) {
+      // One id, one notification: a repeated id replaces the pending one.
+      const pending = timers.get(n.id);
+      if (pending) clearTimeout(pending);
+      const show = () => {
+        timers.delete(n.id);
+        delivered.push(n);
+        if (browser?.permission === 'granted') {
+          new browser(n.title, { body: n.subtitle || n.content, tag: String(n.id) });
+        }
+      };
+      timers.set(n.id, setTimeout(show, Math.max(0, n.fireTime - Date.now())));
+    },
+  };
+}
