@@ -1,0 +1,9 @@
+// Browsers and Node: the platform's own generator.
+import { defaultRandom } from './Random';
+import { uuidV4From } from './uuidV4';
+
+export function randomUuidV4(): string {
+  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
+  if (typeof c?.randomUUID === 'function') return c.randomUUID().toLowerCase();
+  return uuidV4From(defaultRandom);
+}
