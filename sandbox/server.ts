@@ -105,7 +105,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const inbox = new DevInbox(() => clock.now(), quiet);
   const recentCrashes = db
     .prepare('SELECT id, ts, html, received FROM crash_reports ORDER BY id DESC LIMIT 50')
-    .all() as Array<{ id: number; ts: string; html: string; received: number }>;
+    .all() as { id: number; ts: string; html: string; received: number }[];
   for (const c of recentCrashes.reverse()) inbox.add('crash', { id: c.id, ts: c.ts, html: c.html });
 
   const routes = new Map<string, ApiRoute>();

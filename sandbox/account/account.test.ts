@@ -227,7 +227,7 @@ describe('password recovery and device clearing', () => {
       devname: 'Phone A',
     });
     expect((await signIn(newcomer, 'buyer', buyer().password)).code).toBe(1);
-    const devs = await bound.ok<Array<Record<string, unknown>>>('/api/user/getbindeddev');
+    const devs = await bound.ok<Record<string, unknown>[]>('/api/user/getbindeddev');
     expect(devs.map((d) => d.devname)).toContain('Phone A');
 
     const third = client('buyerthirdphone1');
@@ -242,7 +242,7 @@ describe('password recovery and device clearing', () => {
     });
     expect(cleared.code).toBe(1);
     third.token = String((cleared.data as { token: string }).token);
-    const after = await third.ok<Array<Record<string, unknown>>>('/api/user/getbindeddev');
+    const after = await third.ok<Record<string, unknown>[]>('/api/user/getbindeddev');
     expect(after.map((d) => d.devid)).toEqual(['buyerthirdphone1']);
     expect((await bound.call('/api/user/get')).code).toBe(Codes.sessionRevoked);
   });

@@ -360,7 +360,7 @@ export function accountRoutes(balances: BalanceSource): Record<string, ApiRoute>
              WHERE type = ? AND publish = 1 AND (endtime = 0 OR endtime > ?)
              ORDER BY createtime DESC LIMIT 50`,
           )
-          .all(type, now) as Array<Record<string, unknown>>;
+          .all(type, now) as Record<string, unknown>[];
         return ok(rows.map((r) => ({ ...r, id: String(r.id) })));
       },
     },
