@@ -3,13 +3,7 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 
 import type { DeviceInfoSource } from './DeviceInfo';
-
-/** The build tags are the last "/" part of an Android build fingerprint ("" on iOS). */
-export function tagsFromFingerprint(fingerprint: string | null | undefined): string {
-  if (!fingerprint) return '';
-  const cut = fingerprint.lastIndexOf('/');
-  return cut >= 0 ? fingerprint.substring(cut + 1) : '';
-}
+import { tagsFromFingerprint } from './buildFingerprint';
 
 export const platformDeviceInfo: DeviceInfoSource = {
   readPackageInfo: () => ({

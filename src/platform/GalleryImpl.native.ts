@@ -4,7 +4,7 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 import { imageExtension, type GalleryService } from './Gallery';
 import { pickOneImage } from './galleryPick';
 
-const DATA_URL = /^data:([^;,]*)(;base64)?,(.*)$/s;
+const DATA_URL = /^data:([^,]*?)(;base64)?,([\s\S]*)$/;
 
 // The gallery writer takes local files only: remote and inline pictures go through a file in
 // the cache first.
