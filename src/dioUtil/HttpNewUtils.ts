@@ -1,0 +1,195 @@
+import { AlertTools } from '../app/AlertTools';
+import { overlays } from '../app/OverlayStore';
+import { SystemConfig } from '../config/SystemConfig';
+import { UrlsConfig } from '../config/UrlsConfig';
+import { Utils } from '../config/Utils';
+import { FetchHttpClient } from '../platform/net/FetchHttpClient';
+import { replyText, type HttpClient, type HttpReply } from '../platform/net/HttpTypes';
+import { imageFiles, type UploadFile } from '../platform/ImageCompressor';
+import { defaultRandom, type RandomSource } from './crypto/Random';
+import { DioUtil } from './DioUtil';
+import { HttpCodeMessage } from './HttpCodeMessage';
+import { ResultData } from './ResultData';
+import { StorageService } from './StorageService';
+
+export type { UploadFile } from '../platform/ImageCompressor';
+
+export interface PostOptions {
+  onFail?: (code: number, msg: string) => void;
+  /** show the loading indicator while the call runs (false by default) */
+  loading?: boolean;
+}
+
+export type UploadKind = 'qrcode' | 'trpf' | 'header' | 'idcp' | 'mp4';
+export type UploadWay = '正常' | '凭证';
+
+/** The overlay calls of the transport (the app's overlay layer unless replaced). */
+export interface TransportOverlay {
+  showLoading(text: string): void;
+  hideLoading(): void;
+  toast(text: string, seconds?: number): void;
+}
+
+const appOverlay: TransportOverlay = {
+  showLoading: (text) => AlertTools.showLoading(text),
+  // Only the indicator: dismiss() would close a sheet when no indicator is shown.
+  hideLoading: () => overlays.hideLoading(),
+  toast: (text, seconds) => void AlertTools.showToast(text, { seconds }),
+};
+
+const MIB = 1024 * 1024;
+const UPLOAD_LIMIT_MS = 20_000;
+
+let overlay: TransportOverlay = appOverlay;
+let random: RandomSource = defaultRandom;
+let uploadClient: HttpClient | null = null;
+let retryDelayMs = 2000;
+
+function pick<T>(list: readonly T[]): T | undefined {
+  return list.length === 0 ? undefined : list[random.int(list.length)];
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+class UploadFailed extends Error {}
+
+function dataText(data: unknown): string {
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
+
+/** Re-encodes at quality 65 and half size; once more at 45 when still 3 MiB or larger. */
+export async function compressImage(file: UploadFile): Promise<UploadFile> {
+  const files = imageFiles();
+  const first = await files.reencode(file, 65, 0.5);
+  const size = (await files.readBytes(first)).length;
+  if (size < 3 * MIB) return first;
+  return files.reencode(first, 45, 0.5);
+}
+
+/** Reads an upload server's reply; gives the file reference, or "" for a refused upload. */
+export function handleResponse(reply: HttpReply): string {
+  overlay.hideLoading();
+  let json: Record<string, unknown>;
+  try {
+    const v: unknown = JSON.parse(replyText(reply));
+    if (v === null || typeof v !== 'object' || Array.isArray(v))
+      throw new UploadFailed('not an object');
+    json = v as Record<string, unknown>;
+  } catch {
+    throw new UploadFailed('unreadable reply');
+  }
+  if (reply.status !== 200) return '';
+  const code = json.code;
+  const hasData = 'data' in json && json.data !== null && json.data !== undefined;
+  const msg = json.msg;
+  if (code === 353 || code === 404 || code === 405) overlay.toast('登录凭证失效，请重新登录');
+  if (code === 624) {
+    if (!hasData) {
+      overlay.toast('图片认证失败');
+      return '';
+    }
+    overlay.toast(`图片认证失败：${dataText(json.data)}`);
+    return dataText(json.data);
+  }
+  if (!hasData) {
+    if (typeof msg === 'string' && msg !== '') overlay.toast(msg);
+    throw new UploadFailed('no data');
+  }
+  overlay.toast(msg === 'success' ? '上传成功' : typeof msg === 'string' ? msg : String(msg ?? ''));
+  return dataText(json.data);
+}
+
+/** The one door to the server for screen controllers. */
+export const HttpNewUtils = {
+  /** Replaces the overlay, the random source, the upload client or the retry pause (tests). */
+  configure(next: {
+    overlay?: TransportOverlay | null;
+    random?: RandomSource | null;
+    uploadClient?: HttpClient | null;
+    retryDelayMs?: number;
+  }): void {
+    if (next.overlay !== undefined) overlay = next.overlay ?? appOverlay;
+    if (next.random !== undefined) random = next.random ?? defaultRandom;
+    if (next.uploadClient !== undefined) uploadClient = next.uploadClient;
+    if (next.retryDelayMs !== undefined) retryDelayMs = next.retryDelayMs;
+  },
+
+  async post(
+    path: string,
+    params: Record<string, unknown>,
+    onSuccess: (data: unknown) => void,
+    { onFail, loading = false }: PostOptions = {},
+  ): Promise<ResultData> {
+    const model = StorageService.instance.urlsModel;
+    const lines = model.apis ?? model.backUpApis ?? UrlsConfig.backupUrls();
+    if (lines.length === 0) return new ResultData();
+    const url = Utils.replaceAllRandomString(pick(lines) ?? '');
+    if (loading) overlay.showLoading('请稍后...');
+    let result: ResultData;
+    try {
+      const sealed = await new Promise<{ outer: string; inner: string; key: string }>(
+        (resolve, reject) => {
+          SystemConfig.gotothings(path, params, (outer, inner, key) =>
+            resolve({ outer, inner, key }),
+          ).catch(reject);
+        },
+      );
+      result = await DioUtil.request(url, `${sealed.outer},${sealed.inner}`, sealed.key);
+    } finally {
+      if (loading) overlay.hideLoading();
+    }
+    if (result.code === 1) {
+      onSuccess(result.data);
+    } else {
+      HttpCodeMessage.codeMessage(result);
+      onFail?.(result.code ?? 500, result.msg ?? '');
+    }
+    return result;
+  },
+
+  async upLoadImage(
+    file: UploadFile,
+    kind: UploadKind,
+    retryCount = 0,
+    upWay: UploadWay = '正常',
+    upFail?: () => void,
+  ): Promise<string> {
+    overlay.showLoading('请稍后');
+    try {
+      const prepared = kind === 'mp4' ? file : await compressImage(file);
+      const bytes = await imageFiles().readBytes(prepared);
+      const model = StorageService.instance.urlsModel;
+      const address = pick(model.uploadurls ?? UrlsConfig.backupUploadUrls());
+      if (!address) throw new UploadFailed('no upload address');
+      // Uploads go straight to the upload server, never through the local proxy.
+      const client = uploadClient ?? new FetchHttpClient();
+      const reply = await client.send({
+        method: 'POST',
+        url: address,
+        headers: {
+          'content-type': 'application/octet-stream',
+          token: StorageService.instance.userInfo.token ?? '',
+          'Content-Length': String(bytes.length),
+          bztype: kind,
+        },
+        body: bytes,
+        connectTimeoutMs: UPLOAD_LIMIT_MS,
+        sendTimeoutMs: UPLOAD_LIMIT_MS,
+        receiveTimeoutMs: UPLOAD_LIMIT_MS,
+      });
+      return handleResponse(reply);
+    } catch {
+      if (retryCount === 0) {
+        overlay.toast('上传失败,请稍后,重连中...');
+        await sleep(retryDelayMs);
+        return HttpNewUtils.upLoadImage(file, kind, 1, upWay, upFail);
+      }
+      overlay.hideLoading();
+      if (upWay === '凭证') upFail?.();
+      else overlay.toast('上传失败,请稍后再试', 3);
+      return '';
+    }
+  },
+};

@@ -1,0 +1,1 @@
+export { expoImageFiles as platformImageFiles } from './ImageCompressorExpo';
