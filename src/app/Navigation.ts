@@ -27,6 +27,8 @@ let stack: NavEntry[] = [];
 let serial = 0;
 const results = new Map<string, (value: unknown) => void>();
 const dialogRoutes = new Set<string>();
+/** Entries handed to the driver and not yet seen leaving the stack. */
+const known = new Map<string, NavEntry>();
 
 function newKey(name: string): string {
   serial += 1;
@@ -54,6 +56,7 @@ export const Navigation = {
 
   push(name: string, options: PushOptions = {}): Promise<unknown> {
     const entry: NavEntry = { key: newKey(name), name, ...options };
+    known.set(entry.key, entry);
     return new Promise((resolve) => {
       results.set(entry.key, resolve);
       requireDriver().push(entry);
@@ -62,7 +65,9 @@ export const Navigation = {
 
   /** Replaces the whole stack with one route. */
   offAll(name: string, options: PushOptions = {}): void {
-    requireDriver().reset({ key: newKey(name), name, ...options });
+    const entry: NavEntry = { key: newKey(name), name, ...options };
+    known.set(entry.key, entry);
+    requireDriver().reset(entry);
   },
 
   /** Closes the top route (a dialog or a page), handing `result` to whoever pushed it. */
@@ -98,9 +103,13 @@ export const Navigation = {
   entry(): NavEntry | undefined {
     const building = Registry.buildingRoute();
     return (
-      (building !== undefined ? stack.find((e) => e.key === building) : undefined) ??
+      (building !== undefined ? Navigation.entryByKey(building) : undefined) ??
       stack[stack.length - 1]
     );
+  },
+
+  entryByKey(key: string): NavEntry | undefined {
+    return stack.find((e) => e.key === key) ?? known.get(key);
   },
 
   stack(): readonly NavEntry[] {
@@ -123,6 +132,7 @@ export const Navigation = {
   syncStack(entries: readonly NavEntry[]): void {
     stack = [...entries];
     const alive = new Set(stack.map((e) => e.key));
+    for (const key of [...known.keys()]) if (!alive.has(key)) known.delete(key);
     for (const [key, resolve] of [...results]) {
       if (!alive.has(key)) {
         results.delete(key);
@@ -136,6 +146,7 @@ export const Navigation = {
   reset(): void {
     stack = [];
     results.clear();
+    known.clear();
     driver = null;
   },
 };

@@ -1,14 +1,51 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { LaunchPage } from '../business/launch/LaunchPage';
+import { StorageService } from '../dioUtil/StorageService';
+import { setLightStatusBar } from '../platform/StatusBar';
+import { installDevOverlayHook } from './DevOverlayHook';
+import { fixTextScale } from './FixedTextScale';
+import { MyApp } from './MyApp';
 
-function Placeholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Quillet 启动中</Text>
-    </View>
-  );
+let started: Promise<void> | null = null;
+
+/** The application body: runs once per process. */
+function appBody(): Promise<void> {
+  return (started ??= (async () => {
+    // The local tunnelling proxy is created and started here, without waiting for it, once the
+    // transport's start-up entry exists.
+    try {
+      await StorageService.instance.init();
+    } catch (e) {
+      // An unreadable store must not keep the app from starting; it starts signed out.
+      console.warn('store init failed', e);
+    }
+    setLightStatusBar();
+  })());
+}
+
+/** Shows the launch frame until the body has opened the store, then the application root. */
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void appBody().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? <MyApp /> : <LaunchPage />;
 }
 
 export function main(): void {
-  registerRootComponent(Placeholder);
+  fixTextScale();
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    installDevOverlayHook();
+    // Every start goes through the launch screen, whatever address the browser reloads.
+    window.history.replaceState(null, '', `/launcher${window.location.search}`);
+  }
+  // The crash guard (TarnelSDK.init) will wrap from here: it runs the body inside its zone with
+  // the webhook-address getter, the per-type thresholds and the user-data getter.
+  registerRootComponent(Root);
 }

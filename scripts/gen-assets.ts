@@ -1,0 +1,314 @@
+// Draws the app's pictures (icons, logo, empty-state art) with signed distance fields and writes
+// them to assets/images. Run: npx tsx scripts/gen-assets.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+
+type Rgba = [number, number, number, number];
+/** Distance from (x, y) to a shape's edge, negative inside; units are the drawing's own. */
+type Sdf = (x: number, y: number) => number;
+type Paint = Rgba | ((x: number, y: number) => Rgba);
+interface Layer {
+  sdf: Sdf;
+  paint: Paint;
+}
+
+const out = join(__dirname, '..', 'assets', 'images');
+
+function hex(c: string, a = 1): Rgba {
+  const n = parseInt(c.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, a];
+}
+
+const circle =
+  (cx: number, cy: number, r: number): Sdf =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r;
+const ring =
+  (cx: number, cy: number, r: number, width: number): Sdf =>
+  (x, y) =>
+    Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
+const box =
+  (x0: number, y0: number, x1: number, y1: number, r = 0): Sdf =>
+  (x, y) => {
+    const cx = (x0 + x1) / 2;
+    const cy = (y0 + y1) / 2;
+    const qx = Math.abs(x - cx) - ((x1 - x0) / 2 - r);
+    const qy = Math.abs(y - cy) - ((y1 - y0) / 2 - r);
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
+const segment =
+  (ax: number, ay: number, bx: number, by: number, width: number): Sdf =>
+  (x, y) => {
+    const px = x - ax;
+    const py = y - ay;
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
+    return Math.hypot(px - dx * t, py - dy * t) - width / 2;
+  };
+const polyline = (points: [number, number][], width: number): Sdf => {
+  const parts = points
+    .slice(1)
+    .map((p, i) => segment(points[i][0], points[i][1], p[0], p[1], width));
+  return union(...parts);
+};
+function union(...s: Sdf[]): Sdf {
+  return (x, y) => Math.min(...s.map((f) => f(x, y)));
+}
+function subtract(a: Sdf, b: Sdf): Sdf {
+  return (x, y) => Math.max(a(x, y), -b(x, y));
+}
+function intersect(a: Sdf, b: Sdf): Sdf {
+  return (x, y) => Math.max(a(x, y), b(x, y));
+}
+function linear(from: string, to: string, angle = Math.PI / 4): (x: number, y: number) => Rgba {
+  const a = hex(from);
+  const b = hex(to);
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  return (x, y) => {
+    const t = Math.max(0, Math.min(1, ((x - 0.5) * cos + (y - 0.5) * sin) / Math.SQRT2 + 0.5));
+    return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t, 1];
+  };
+}
+
+/** Renders layers drawn in a unit square (0..1) into a `size` × `size` picture. */
+function render(name: string, size: number, layers: Layer[], height = size): void {
+  const png = new PNG({ width: size, height });
+  const scale = Math.max(size, height);
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < size; px++) {
+      const x = (px + 0.5) / scale;
+      const y = (py + 0.5) / scale;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (const layer of layers) {
+        const coverage = Math.max(0, Math.min(1, 0.5 - layer.sdf(x, y) * scale));
+        if (coverage <= 0) continue;
+        const c = typeof layer.paint === 'function' ? layer.paint(x, y) : layer.paint;
+        const sa = c[3] * coverage;
+        const na = sa + a * (1 - sa);
+        if (na <= 0) continue;
+        r = (c[0] * sa + r * a * (1 - sa)) / na;
+        g = (c[1] * sa + g * a * (1 - sa)) / na;
+        b = (c[2] * sa + b * a * (1 - sa)) / na;
+        a = na;
+      }
+      const i = (py * size + px) * 4;
+      png.data[i] = Math.round(r);
+      png.data[i + 1] = Math.round(g);
+      png.data[i + 2] = Math.round(b);
+      png.data[i + 3] = Math.round(a * 255);
+    }
+  }
+  writeFileSync(join(out, name), PNG.sync.write(png));
+}
+
+const BLUE = '#2F6BFF';
+const BLUE_LIGHT = '#4C8DFF';
+const BLUE_DEEP = '#2156E8';
+const GREY = '#A3A9BD';
+const NAVY = '#0B1437';
+const NAVY_LIGHT = '#1A2A5E';
+const STROKE = 0.075;
+
+// The Quillet mark: a "Q" ring with a quill-like tail, on the brand gradient.
+function mark(cx: number, cy: number, r: number): Sdf {
+  const qRing = ring(cx, cy, r * 0.62, r * 0.26);
+  const tail = segment(cx + r * 0.2, cy + r * 0.2, cx + r * 0.78, cy + r * 0.78, r * 0.24);
+  return union(qRing, tail);
+}
+
+const icons = {
+  home: (color: string, filled: boolean): Layer[] => {
+    const roof = polyline(
+      [
+        [0.14, 0.48],
+        [0.5, 0.16],
+        [0.86, 0.48],
+      ],
+      STROKE,
+    );
+    const body = box(0.24, 0.42, 0.76, 0.84, 0.08);
+    const door = box(0.42, 0.6, 0.58, 0.84, 0.03);
+    if (filled) {
+      const house = union(
+        body,
+        roof,
+        intersect(box(0.2, 0.2, 0.8, 0.5), (x, y) => 0.36 * Math.abs(x - 0.5) + 0.16 - y + 0.02),
+      );
+      return [
+        { sdf: house, paint: linear(BLUE_LIGHT, BLUE_DEEP) },
+        { sdf: door, paint: hex('#FFFFFF') },
+      ];
+    }
+    const outline = union(
+      roof,
+      subtract(body, box(0.24 + STROKE, 0.42 + STROKE, 0.76 - STROKE, 0.84 - STROKE, 0.04)),
+    );
+    return [
+      {
+        sdf: union(
+          outline,
+          segment(0.43, 0.84, 0.57, 0.84, STROKE),
+          box(0.43, 0.62, 0.57, 0.84, 0.03),
+        ),
+        paint: hex(color),
+      },
+    ];
+  },
+  scan: (color: string, filled: boolean): Layer[] => {
+    const c = 0.12;
+    const s = 0.88;
+    const l = 0.22;
+    const corners = union(
+      polyline(
+        [
+          [c, c + l],
+          [c, c],
+          [c + l, c],
+        ],
+        STROKE,
+      ),
+      polyline(
+        [
+          [s - l, c],
+          [s, c],
+          [s, c + l],
+        ],
+        STROKE,
+      ),
+      polyline(
+        [
+          [c, s - l],
+          [c, s],
+          [c + l, s],
+        ],
+        STROKE,
+      ),
+      polyline(
+        [
+          [s - l, s],
+          [s, s],
+          [s, s - l],
+        ],
+        STROKE,
+      ),
+    );
+    const line = segment(0.24, 0.5, 0.76, 0.5, STROKE);
+    if (filled) {
+      return [
+        { sdf: corners, paint: linear(BLUE_LIGHT, BLUE_DEEP) },
+        { sdf: box(0.24, 0.26, 0.76, 0.5, 0.04), paint: hex(BLUE, 0.18) },
+        { sdf: line, paint: linear(BLUE_LIGHT, BLUE_DEEP) },
+      ];
+    }
+    return [{ sdf: union(corners, line), paint: hex(color) }];
+  },
+  mine: (color: string, filled: boolean): Layer[] => {
+    const head = circle(0.5, 0.34, 0.17);
+    const shoulders = intersect(circle(0.5, 0.98, 0.38), box(0, 0, 1, 0.86));
+    if (filled) {
+      return [{ sdf: union(head, shoulders), paint: linear(BLUE_LIGHT, BLUE_DEEP) }];
+    }
+    return [
+      {
+        sdf: union(
+          ring(0.5, 0.34, 0.17 - STROKE / 2, STROKE),
+          subtract(
+            shoulders,
+            intersect(circle(0.5, 0.98, 0.38 - STROKE), box(0, 0, 1, 0.86 - STROKE)),
+          ),
+        ),
+        paint: hex(color),
+      },
+    ];
+  },
+};
+
+mkdirSync(out, { recursive: true });
+
+// Bottom bar icons: drawn 28 units wide, at 2×.
+for (const [name, draw] of Object.entries(icons)) {
+  render(`bottom_${name}_n.png`, 56, draw(GREY, false));
+  render(`bottom_${name}_s.png`, 56, draw(BLUE, true));
+}
+
+// App icon (1024 for the stores and the favicon) and the launch logo (96 units at 2×).
+const iconLayers: Layer[] = [
+  { sdf: box(0, 0, 1, 1, 0.22), paint: linear(NAVY_LIGHT, NAVY, Math.PI / 2) },
+  { sdf: mark(0.5, 0.5, 0.34), paint: linear(BLUE_LIGHT, '#7FB2FF', -Math.PI / 4) },
+];
+render('app_icon.png', 1024, iconLayers);
+render('launch_logo.png', 192, iconLayers);
+
+// Pop-up close / pending badge: a dark disc with a light cross (120 units high at 2×).
+render('pending_black_arr.png', 240, [
+  { sdf: circle(0.5, 0.5, 0.48), paint: hex('#1B2134', 0.92) },
+  {
+    sdf: union(segment(0.34, 0.34, 0.66, 0.66, 0.07), segment(0.66, 0.34, 0.34, 0.66, 0.07)),
+    paint: hex('#FFFFFF'),
+  },
+]);
+
+// Header back arrow, white on the gradient bar (24 units at 2×).
+render('nav_back.png', 48, [
+  {
+    sdf: polyline(
+      [
+        [0.62, 0.2],
+        [0.32, 0.5],
+        [0.62, 0.8],
+      ],
+      0.1,
+    ),
+    paint: hex('#FFFFFF'),
+  },
+]);
+
+// Empty list: a tray with a soft shadow and a floating sheet (120 units at 2×).
+render('empty_nodata.png', 240, [
+  { sdf: (x, y) => Math.hypot((x - 0.5) / 0.36, (y - 0.86) / 0.05) - 1, paint: hex('#DDE3F2') },
+  { sdf: box(0.3, 0.14, 0.7, 0.62, 0.04), paint: hex('#FFFFFF') },
+  {
+    sdf: subtract(box(0.3, 0.14, 0.7, 0.62, 0.04), box(0.32, 0.16, 0.68, 0.6, 0.03)),
+    paint: hex('#C9D3EC'),
+  },
+  {
+    sdf: union(
+      segment(0.38, 0.26, 0.62, 0.26, 0.03),
+      segment(0.38, 0.35, 0.62, 0.35, 0.03),
+      segment(0.38, 0.44, 0.54, 0.44, 0.03),
+    ),
+    paint: hex('#C9D3EC'),
+  },
+  { sdf: box(0.18, 0.54, 0.82, 0.8, 0.06), paint: linear('#E7EDFF', '#C8D6FF', Math.PI / 2) },
+  { sdf: box(0.4, 0.54, 0.6, 0.62, 0.03), paint: hex('#B3C5FA') },
+]);
+
+// Features that come later: a calendar-like card with a clock (140 units at 2×).
+render('coming_soon.png', 280, [
+  { sdf: (x, y) => Math.hypot((x - 0.5) / 0.34, (y - 0.9) / 0.045) - 1, paint: hex('#DDE3F2') },
+  { sdf: box(0.2, 0.18, 0.8, 0.8, 0.08), paint: linear('#E7EDFF', '#C8D6FF', Math.PI / 2) },
+  { sdf: circle(0.5, 0.5, 0.2), paint: linear(BLUE_LIGHT, BLUE_DEEP) },
+  {
+    sdf: polyline(
+      [
+        [0.5, 0.4],
+        [0.5, 0.5],
+        [0.58, 0.56],
+      ],
+      0.035,
+    ),
+    paint: hex('#FFFFFF'),
+  },
+  {
+    sdf: union(box(0.34, 0.12, 0.39, 0.26, 0.025), box(0.61, 0.12, 0.66, 0.26, 0.025)),
+    paint: hex(BLUE_DEEP),
+  },
+]);
+
+console.log(`pictures written to ${out}`);

@@ -1,0 +1,27 @@
+import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppNavigator } from './AppNavigator';
+import { OverlayHost } from './OverlayHost';
+
+export const APP_TITLE = 'Quillet';
+/** Declared locales, in order of preference. */
+export const SUPPORTED_LOCALES = ['zh_CN', 'en_US'] as const;
+
+/**
+ * The application root: the navigator with the overlay layer above it. A tap that no control
+ * takes closes the keyboard; taps on fields move focus as usual.
+ */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.root}>
+          <AppNavigator />
+          <OverlayHost />
+        </View>
+      </TouchableWithoutFeedback>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

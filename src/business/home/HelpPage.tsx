@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../Components/PlaceholderPage';
+
+export function HelpPage() {
+  return <PlaceholderPage title="帮助中心" />;
+}

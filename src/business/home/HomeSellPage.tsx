@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../Components/PlaceholderPage';
+
+export function HomeSellPage() {
+  return <PlaceholderPage title="出售" />;
+}

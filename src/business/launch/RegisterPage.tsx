@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../Components/PlaceholderPage';
+
+export function RegisterPage() {
+  return <PlaceholderPage title="注册" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../Components/PlaceholderPage';
+
+export function BindDevicePage() {
+  return <PlaceholderPage title="绑定设备" />;
+}

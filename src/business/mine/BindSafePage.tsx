@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../Components/PlaceholderPage';
+
+export function BindSafePage() {
+  return <PlaceholderPage title="安全绑定" />;
+}

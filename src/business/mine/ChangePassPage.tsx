@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../Components/PlaceholderPage';
+
+export function ChangePassPage() {
+  return <PlaceholderPage title="修改登录密码" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../Components/PlaceholderPage';
+
+export function ScanPage() {
+  return <PlaceholderPage title="扫一扫" />;
+}

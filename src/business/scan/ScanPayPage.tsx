@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../Components/PlaceholderPage';
+
+export function ScanPayPage() {
+  return <PlaceholderPage title="扫码支付" />;
+}

@@ -1,0 +1,96 @@
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRouteEntry } from '../app/PageScope';
+import { Registry } from '../app/Registry';
+import { image } from '../extend/Images';
+import { w } from '../platform/ScreenUnits';
+import { PopsLogic } from './PopsLogic';
+import { AlertPopType, PopTool, type PopContentProps, type PopRouteArguments } from './PopTool';
+
+/** The dialog route of a pop-up card. */
+export const PopDialogPage = observer(function PopDialogPage() {
+  const args = useRouteEntry()?.arguments as PopRouteArguments | undefined;
+  const logic = Registry.maybeFind(PopsLogic);
+  if (!args || !logic) return null;
+  const { request, bgColor } = args;
+  const state = logic.state;
+  const close = () => PopTool.close();
+
+  // A tap that no control takes: first give up a text field's focus, else close the card.
+  const onOutside = () => {
+    const focused = state.focusedEntry();
+    if (focused) focused.focus.current?.blur();
+    else close();
+  };
+
+  const props: PopContentProps = {
+    state,
+    logic,
+    onAction: () => request.callback?.(''),
+    close,
+  };
+
+  let body;
+  if (request.type === AlertPopType.custom) {
+    body = request.content ?? <DefaultCard close={close} />;
+  } else {
+    const Content = PopTool.contentFor(request.type);
+    body = Content ? <Content {...props} /> : <View />;
+  }
+
+  return (
+    <Pressable style={styles.screen} onPress={onOutside} accessible={false} testID="pop-mask">
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Pressable onPress={onOutside} accessible={false} style={styles.fill}>
+          <Pressable
+            accessible={false}
+            onPress={() => undefined}
+            style={[styles.card, { backgroundColor: bgColor }]}
+            testID="pop-card"
+          >
+            {body}
+          </Pressable>
+        </Pressable>
+      </ScrollView>
+    </Pressable>
+  );
+});
+
+/** The card shown for a `custom` request without content. */
+function DefaultCard({ close }: { close: () => void }) {
+  return (
+    <View>
+      <Image
+        source={image('assets/images/pending_black_arr.png')}
+        style={styles.hero}
+        resizeMode="contain"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={close}
+        style={styles.closeButton}
+        hitSlop={8}
+      >
+        <Image source={image('assets/images/pending_black_arr.png')} style={styles.closeIcon} />
+      </Pressable>
+      <View style={styles.emptyContent} />
+    </View>
+  );
+}
+
+// The card's own width is the screen's less 20 units on each side.
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'rgba(11, 20, 55, 0.45)' },
+  scroll: { flexGrow: 1 },
+  fill: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: w(20), paddingVertical: w(40) },
+  card: { borderRadius: w(14), overflow: 'hidden' },
+  hero: { height: w(120), width: '100%', marginTop: w(24) },
+  closeButton: { position: 'absolute', top: w(15), right: w(15) },
+  closeIcon: { width: w(24), height: w(24) },
+  emptyContent: { marginLeft: w(40), marginTop: w(60), marginRight: w(45), marginBottom: w(56) },
+});

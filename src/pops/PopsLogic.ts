@@ -1,0 +1,16 @@
+import { Controller } from '../app/Controller';
+import { PhotoFunc } from '../app/PhotoFunc';
+import { PopsState } from './PopsState';
+
+/** Controller of the open pop-up card; registered while the card is open. */
+export class PopsLogic extends Controller {
+  readonly state = new PopsState();
+
+  saveImage(url: string): Promise<void> {
+    return PhotoFunc.saveImage(url);
+  }
+
+  onClose(): void {
+    this.state.release();
+  }
+}
