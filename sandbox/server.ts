@@ -73,8 +73,10 @@ function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
     req.on('data', (c: Buffer) => {
       size += c.length;
       if (size > limit) {
+        // Answer at once and let the rest drain unread; the connection closes after the answer.
+        req.removeAllListeners('data');
+        req.resume();
         resolve(null);
-        req.destroy();
         return;
       }
       chunks.push(c);
@@ -176,7 +178,8 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
 
       if (method === 'POST' && lines.some((re) => re.test(path))) {
         const body = await readBody(req, MAX_BODY_BYTES);
-        if (body === null) return send(413, 'request too large');
+        if (body === null)
+          return send(413, 'request too large', undefined, { connection: 'close' });
         try {
           const answer = handleApiCall(api, body);
           return send(answer.status, answer.body);
@@ -205,7 +208,9 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
 
       if (method === 'POST' && path === '/crash/webhook') {
         const body = await readBody(req, CRASH_MAX_BYTES);
-        if (body === null) return json(413, { ok: false, error: 'report too large' });
+        if (body === null) {
+          return json(413, { ok: false, error: 'report too large' }, { connection: 'close' });
+        }
         const r = takeCrashReport(
           { db, clock, inbox, appid: deployment.crashWebhook.appid },
           req.headers,

@@ -75,9 +75,11 @@ export function handleUpload(
   let failed = false;
   req.on('data', (c: Buffer) => {
     size += c.length;
-    if (size > limit) {
+    if (size > limit && !failed) {
       failed = true;
-      req.destroy();
+      req.removeAllListeners('data');
+      req.resume();
+      refuse(Codes.tooLong, `文件过大，最大${Math.floor(limit / 1048576)}MB`, true);
       return;
     }
     chunks.push(c);

@@ -28,8 +28,10 @@ export function deviceBlock(opts: DeviceOptions = {}): Record<string, unknown> {
 export interface CallOptions {
   token?: string;
   ms?: number;
-  /** Send this body instead of a fresh envelope (broken or replayed requests). */
+  /** Send this body instead of a fresh envelope (broken or replayed requests)... */
   body?: string;
+  /** ...and read the answer under this key. */
+  replyKey?: string;
 }
 
 export class ProtocolClient {
@@ -81,7 +83,7 @@ export class ProtocolClient {
     const res = await this.post(body);
     const text = await res.text();
     if (res.status !== 200) throw new Error(`HTTP ${res.status}: ${text}`);
-    return openReply(text, env.replyKey) as unknown as ApiResult;
+    return openReply(text, opts.replyKey ?? env.replyKey) as unknown as ApiResult;
   }
 
   /** A call that must succeed; gives its data. */

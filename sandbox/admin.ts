@@ -1,0 +1,84 @@
+// Operator commands on the sandbox's database: identity reviews, lifting pay-password freezes,
+// and the ready members' sign-in details.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { findMemberByLogin } from './account/members';
+import { unfreezeMember } from './account/payPassword';
+import { DB_FILE } from './core/db';
+import type { Db } from './core/types';
+
+export const ADMIN_USAGE = [
+  'npm run sandbox -- admin verify <login> approve|refuse   decide a pending identity review',
+  'npm run sandbox -- admin pending                          list pending identity reviews',
+  'npm run sandbox -- admin unfreeze <login>                 lift a pay-password freeze',
+  'npm run sandbox -- admin accounts                         print the ready members',
+].join('\n');
+
+export function decideVerification(
+  db: Db,
+  loginname: string,
+  decision: 'approve' | 'refuse',
+  now: number,
+): string {
+  const m = findMemberByLogin(db, loginname);
+  if (!m) throw new Error(`no member "${loginname}"`);
+  const review = db
+    .prepare('SELECT id FROM verifications WHERE member_id = ? AND state = 2 ORDER BY id DESC')
+    .get(m.id) as { id: number } | undefined;
+  if (!review) throw new Error(`"${loginname}" has no identity review pending`);
+  const state = decision === 'approve' ? 1 : 3;
+  db.transaction(() => {
+    db.prepare('UPDATE verifications SET state = ?, decided = ? WHERE id = ?').run(
+      state,
+      now,
+      review.id,
+    );
+    db.prepare('UPDATE members SET realcheck = ? WHERE id = ?').run(state, m.id);
+  })();
+  return `${loginname}: identity ${decision === 'approve' ? 'approved' : 'refused'}`;
+}
+
+export function runAdmin(dataDir: string, args: string[]): string {
+  const [command, login, decision] = args;
+  if (command === 'accounts') {
+    const accounts = JSON.parse(readFileSync(join(dataDir, 'seed-accounts.json'), 'utf8')) as {
+      loginname: string;
+      password: string;
+      payPassword: string;
+    }[];
+    return accounts
+      .map((a) => `${a.loginname}: password ${a.password}, pay password ${a.payPassword}`)
+      .join('\n');
+  }
+  const db = new Database(join(dataDir, DB_FILE), { fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  try {
+    if (command === 'verify' && login && (decision === 'approve' || decision === 'refuse')) {
+      return decideVerification(db, login, decision, Date.now());
+    }
+    if (command === 'pending') {
+      const rows = db
+        .prepare(
+          `SELECT m.loginname, v.name, v.idcard, v.idkey, v.idpic, v.idmp4 FROM verifications v
+           JOIN members m ON m.id = v.member_id WHERE v.state = 2 ORDER BY v.id`,
+        )
+        .all() as Record<string, string>[];
+      if (!rows.length) return 'no identity reviews pending';
+      return rows
+        .map(
+          (r) => `${r.loginname}: ${r.name} ${r.idcard} (digits ${r.idkey}) ${r.idpic} ${r.idmp4}`,
+        )
+        .join('\n');
+    }
+    if (command === 'unfreeze' && login) {
+      const m = findMemberByLogin(db, login);
+      if (!m) throw new Error(`no member "${login}"`);
+      unfreezeMember(db, m.id);
+      return `${login}: pay password unfrozen`;
+    }
+    throw new Error(`usage:\n${ADMIN_USAGE}`);
+  } finally {
+    db.close();
+  }
+}
