@@ -63,9 +63,7 @@ describe('the envelope gate', () => {
     const env = seller.envelope('/api/user/changeprofile', { nickname: '改名' });
     const forged = seller.envelope('/api/user/changeprofile', { nickname: '改名' });
     // Re-seal the outer record with a signature whose digest part is altered.
-    const key = (
-      require('../core/settings').loadSettings().deployment as { envelopeKey: Uint8Array }
-    ).envelopeKey;
+    const key = loadSettings().deployment.envelopeKey;
     const outer = JSON.parse(XXTEA.decryptToString(forged.outer, key));
     outer.sign =
       outer.sign.slice(0, 20) + (outer.sign[20] === 'a' ? 'b' : 'a') + outer.sign.slice(21);
