@@ -2,7 +2,7 @@
 // module's tables, members with a known pay password, a movable clock and a call helper.
 import { accountSchema } from '../account/schema';
 import { memoryDatabase } from '../core/db';
-import { hashPassword } from '../core/passwordHash';
+import { randomBytes, scryptSync } from 'node:crypto';
 import type { ApiResult, Db, SandboxModule } from '../core/types';
 import { tradeModule } from './index';
 import { deposit } from './ledger';
@@ -10,6 +10,14 @@ import { ACTIVE_ORDER_STATES } from './schema';
 
 export const PAY_PASS = '135790';
 let payHash: string | undefined;
+
+/** The stored form of the sandbox's password hash at a low cost, so that tests checking many
+ * pay passwords stay fast; the check reads the cost from the stored text. */
+function cheapHash(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32, { N: 1024, r: 8, p: 1 });
+  return `scrypt$1024$8$1$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
 
 export interface Kit {
   db: Db;
@@ -30,7 +38,7 @@ export function makeKit(start = 1_750_000_000_000): Kit {
   const db = memoryDatabase([accountModule, tradeModule], clock);
   const events: Record<string, unknown>[] = [];
   const inbox = { add: (_kind: string, entry: Record<string, unknown>) => void events.push(entry) };
-  payHash ??= hashPassword(PAY_PASS);
+  payHash ??= cheapHash(PAY_PASS);
   const kit: Kit = {
     db,
     now: () => t,
