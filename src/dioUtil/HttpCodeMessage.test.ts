@@ -1,0 +1,74 @@
+import { HttpCodeMessage, type CodeReactions } from './HttpCodeMessage';
+import { ResultData } from './ResultData';
+
+let route: string | undefined;
+let events: string[];
+let releaseSignOut: () => void;
+
+const fake: CodeReactions = {
+  toast: (t) => events.push(`toast:${t}`),
+  currentRoute: () => route,
+  push: (r) => events.push(`push:${r}`),
+  offAll: (r) => {
+    events.push(`offAll:${r}`);
+    route = r;
+  },
+  signOut: () => {
+    events.push('signOut');
+    return new Promise((r) => (releaseSignOut = r));
+  },
+  showDeviceAuthorisation: () => events.push('deviceAuth'),
+};
+
+beforeEach(() => {
+  route = '/home';
+  events = [];
+  HttpCodeMessage.setReactions(fake);
+});
+afterAll(() => HttpCodeMessage.setReactions(null));
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('HttpCodeMessage.codeMessage', () => {
+  it.each([
+    [502, 'm', ['toast:网络响应慢，请尝试再次请求..']],
+    [503, null, ['toast:网络响应慢，请尝试再次请求..']],
+    [611, 'm', ['toast:请先实名认证', 'push:/mine_Verified']],
+    [624, 'bad picture', ['toast:bad picture']],
+    [624, null, ['toast:图片认证失败，请稍后再试']],
+    [984, 'm', ['toast:异常错误 984']],
+    [986, null, ['toast:异常错误 986']],
+    [987, null, ['toast:异常错误 987']],
+    [995, null, ['toast:异常错误 995']],
+    [999, null, ['toast:异常错误 999']],
+    [990, 'm', ['deviceAuth']],
+    [4000, 'again', ['toast:again', 'push:/login']],
+    [4000, null, ['push:/login']],
+    [711, 'm', []],
+    [998, 'm', []],
+    [100001, '连接超时', []],
+    [12, 'server says', ['toast:server says']],
+    [12, null, ['toast:12']],
+    [null, null, ['toast:发生未知错误']],
+  ])('code %p with msg %p', (code, msg, expected) => {
+    HttpCodeMessage.codeMessage(new ResultData({ code, msg }));
+    expect(events).toEqual(expected);
+  });
+
+  it.each([353, 404, 405])(
+    'signs out once on %p, even when several calls fail together',
+    async (code) => {
+      for (let i = 0; i < 3; i++) HttpCodeMessage.codeMessage(new ResultData({ code }));
+      releaseSignOut();
+      await flush();
+      HttpCodeMessage.codeMessage(new ResultData({ code }));
+      expect(events).toEqual(['toast:登录凭证失效，请重新登录', 'signOut', 'offAll:/login']);
+    },
+  );
+
+  it('does nothing for a session code while the sign-in screen is shown', () => {
+    route = '/login';
+    HttpCodeMessage.codeMessage(new ResultData({ code: 404, msg: 'x' }));
+    expect(events).toEqual([]);
+  });
+});
