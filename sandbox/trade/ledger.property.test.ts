@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { createMerchant, createMerchantOrder } from './merchant';
 import { resolvePausedOrder, sweepDeadlines } from './orders';
 import { setSetting } from './settings';

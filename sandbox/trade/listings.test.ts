@@ -62,7 +62,7 @@ describe('creating a listing', () => {
 
 describe('querying listings', () => {
   function market() {
-    const { kit, s, sell } = seller();
+    const { kit, s } = seller();
     kit.okCall('/api/user/addbank', s, {
       name: '微信: x',
       paytype: '微信',
