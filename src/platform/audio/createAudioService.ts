@@ -14,9 +14,13 @@ export function createAudioService(): AudioService {
       if (!configured) {
         configured = true;
         // Background playback is what keeps the order poll alive behind other apps.
-        void setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true }).catch(
-          () => {},
-        );
+        void setAudioModeAsync({
+          playsInSilentMode: true,
+          shouldPlayInBackground: true,
+          interruptionMode: 'mixWithOthers',
+          allowsRecording: false,
+          shouldRouteThroughEarpiece: false,
+        }).catch(() => {});
       }
       const player = createAudioPlayer(sources[asset], {
         updateInterval: mode === 'lowLatency' ? 1000 : 500,
