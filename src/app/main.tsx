@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { LaunchPage } from '../business/launch/LaunchPage';
+import { ProxyServer } from '../config/ProxyServer';
 import { StorageService } from '../dioUtil/StorageService';
 import { setLightStatusBar } from '../platform/StatusBar';
 import { installDevOverlayHook } from './DevOverlayHook';
@@ -13,8 +14,7 @@ let started: Promise<void> | null = null;
 /** The application body: runs once per process. */
 function appBody(): Promise<void> {
   return (started ??= (async () => {
-    // The local tunnelling proxy is created and started here, without waiting for it, once the
-    // transport's start-up entry exists.
+    ProxyServer.startProxyServer();
     try {
       await StorageService.instance.init();
     } catch (e) {

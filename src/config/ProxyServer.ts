@@ -1,3 +1,4 @@
+import { usesLocalProxy } from '../platform/net/proxiedClient';
 import { resolver as systemResolver } from '../platform/net/resolver';
 import { sockets as systemSockets } from '../platform/net/sockets';
 import type { NetServer, NetSocket, Resolver, SocketApi } from '../platform/net/types';
@@ -54,6 +55,8 @@ export class ProxyServer {
 
   /** Starts the process-wide proxy; the program entry calls this without waiting. */
   static startProxyServer(): void {
+    // A browser cannot listen on a socket; the web transport goes direct instead.
+    if (!usesLocalProxy) return;
     ProxyServer.instance.startProxyServer();
   }
 

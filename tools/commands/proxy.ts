@@ -1,0 +1,22 @@
+// Runs the app's local CONNECT proxy in the foreground until interrupted.
+import { ProxyServer } from '../../src/config/ProxyServer';
+import { parseArgs, type CliCommand } from '../cli';
+
+const command: CliCommand = {
+  usage: ['proxy'],
+  async run(args, ctx) {
+    parseArgs(args, {});
+    const proxy = new ProxyServer({ log: (line) => ctx.io.stdout(`${line}\n`) });
+    proxy.startProxyServer();
+    await new Promise<void>((resolve) => {
+      const stop = () => {
+        proxy.stop();
+        resolve();
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    });
+  },
+};
+
+export default command;
