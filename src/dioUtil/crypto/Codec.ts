@@ -47,16 +47,18 @@ export function utf8Encode(text: string): Uint8Array {
 
 /** Strict UTF-8: overlong forms, surrogates and truncated sequences are errors. */
 export function utf8Decode(bytes: Uint8Array): string {
-  let out = '';
-  const chunk: number[] = [];
   const n = bytes.length;
+  // UTF-16 never needs more code units than UTF-8 has bytes.
+  const out = new Uint16Array(n);
+  let o = 0;
   let i = 0;
   while (i < n) {
     const b = bytes[i];
     let cp: number;
     if (b < 0x80) {
-      cp = b;
+      out[o++] = b;
       i += 1;
+      continue;
     } else if (b >= 0xc2 && b <= 0xdf) {
       cp = ((b & 31) << 6) | cont(bytes, i + 1);
       i += 2;
@@ -77,16 +79,13 @@ export function utf8Decode(bytes: Uint8Array): string {
     }
     if (cp >= 0x10000) {
       cp -= 0x10000;
-      chunk.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+      out[o++] = 0xd800 + (cp >> 10);
+      out[o++] = 0xdc00 + (cp & 0x3ff);
     } else {
-      chunk.push(cp);
-    }
-    if (chunk.length >= 4096) {
-      out += String.fromCharCode.apply(null, chunk);
-      chunk.length = 0;
+      out[o++] = cp;
     }
   }
-  return out + String.fromCharCode.apply(null, chunk);
+  return codesToString(out.subarray(0, o));
 }
 
 function cont(bytes: Uint8Array, i: number): number {
@@ -98,27 +97,50 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const DECODE = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
+// Pairs of Base64 characters for each 12-bit value: two table reads per three bytes.
+let PAIRS: Uint16Array | null = null;
+
+function pairs(): Uint16Array {
+  if (!PAIRS) {
+    PAIRS = new Uint16Array(4096);
+    for (let i = 0; i < 4096; i++) {
+      PAIRS[i] = (ALPHABET.charCodeAt(i >> 6) << 8) | ALPHABET.charCodeAt(i & 63);
+    }
+  }
+  return PAIRS;
+}
+
 export function base64Encode(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let line = '';
   const n = bytes.length;
+  const out = new Uint16Array(Math.ceil(n / 3) * 4);
+  const table = pairs();
+  let o = 0;
   let i = 0;
   for (; i + 2 < n; i += 3) {
     const t = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    line +=
-      ALPHABET[t >> 18] + ALPHABET[(t >> 12) & 63] + ALPHABET[(t >> 6) & 63] + ALPHABET[t & 63];
-    if (line.length >= 8192) {
-      parts.push(line);
-      line = '';
-    }
+    const hi = table[t >> 12];
+    const lo = table[t & 4095];
+    out[o++] = hi >> 8;
+    out[o++] = hi & 255;
+    out[o++] = lo >> 8;
+    out[o++] = lo & 255;
   }
   if (i < n) {
     const t = (bytes[i] << 16) | (i + 1 < n ? bytes[i + 1] << 8 : 0);
-    line += ALPHABET[t >> 18] + ALPHABET[(t >> 12) & 63];
-    line += i + 1 < n ? ALPHABET[(t >> 6) & 63] + '=' : '==';
+    out[o++] = ALPHABET.charCodeAt(t >> 18);
+    out[o++] = ALPHABET.charCodeAt((t >> 12) & 63);
+    out[o++] = i + 1 < n ? ALPHABET.charCodeAt((t >> 6) & 63) : 61;
+    out[o++] = 61;
   }
-  parts.push(line);
-  return parts.join('');
+  return codesToString(out);
+}
+
+function codesToString(codes: Uint16Array): string {
+  let s = '';
+  for (let i = 0; i < codes.length; i += 8192) {
+    s += String.fromCharCode.apply(null, codes.subarray(i, i + 8192) as unknown as number[]);
+  }
+  return s;
 }
 
 /** Standard alphabet with "=" padding, nothing else accepted (no blanks, no URL-safe letters). */

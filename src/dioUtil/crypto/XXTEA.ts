@@ -7,76 +7,109 @@ export const DECRYPT_ERROR_TEXT = '解密错误';
 
 export type XXTEAKey = string | Uint8Array;
 
-const DELTA = 0x9e3779b9;
+const DELTA = 0x9e3779b9 | 0;
 
 /** Little-endian words; a last partial word is filled with zero bytes. */
-function toWords(bytes: Uint8Array, withLength: boolean): Uint32Array {
-  const n = (bytes.length + 3) >>> 2;
-  const words = new Uint32Array(withLength ? n + 1 : n);
-  for (let i = 0; i < bytes.length; i++) words[i >>> 2] |= bytes[i] << ((i & 3) << 3);
-  if (withLength) words[n] = bytes.length;
+function toWords(bytes: Uint8Array, withLength: boolean): Int32Array {
+  const len = bytes.length;
+  const n = (len + 3) >>> 2;
+  const words = new Int32Array(withLength ? n + 1 : n);
+  const full = len & ~3;
+  let i = 0;
+  for (let w = 0; i < full; i += 4, w++) {
+    words[w] = bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
+  }
+  for (; i < len; i++) words[i >>> 2] |= bytes[i] << ((i & 3) << 3);
+  if (withLength) words[n] = len;
   return words;
 }
 
-function toBytes(words: Uint32Array, length: number): Uint8Array {
+function toBytes(words: Int32Array, length: number): Uint8Array {
   const out = new Uint8Array(length);
-  for (let i = 0; i < length; i++) out[i] = words[i >>> 2] >>> ((i & 3) << 3);
+  const full = length & ~3;
+  let i = 0;
+  for (let w = 0; i < full; i += 4, w++) {
+    const x = words[w];
+    out[i] = x;
+    out[i + 1] = x >>> 8;
+    out[i + 2] = x >>> 16;
+    out[i + 3] = x >>> 24;
+  }
+  for (; i < length; i++) out[i] = words[i >>> 2] >>> ((i & 3) << 3);
   return out;
 }
 
 /** Pads short keys with zero bytes and cuts long ones to 16 bytes. */
-export function fitKey(key: XXTEAKey): Uint32Array {
+export function fitKey(key: XXTEAKey): Int32Array {
   const bytes = typeof key === 'string' ? utf8Encode(key) : key;
-  const k = new Uint32Array(4);
+  const k = new Int32Array(4);
   const len = Math.min(bytes.length, 16);
   for (let i = 0; i < len; i++) k[i >>> 2] |= bytes[i] << ((i & 3) << 3);
   return k;
 }
 
-function encipher(v: Uint32Array, k: Uint32Array): void {
+// Int32 arithmetic throughout: every value stays a small integer for the JIT (mod 2^32 is the
+// same in signed form).
+function encipher(v: Int32Array, k: Int32Array): void {
   const n = v.length;
   const last = n - 1;
+  const k0 = k[0];
+  const k1 = k[1];
+  const k2 = k[2];
+  const k3 = k[3];
   let z = v[last];
   let sum = 0;
   let y: number;
   let e: number;
   let p: number;
-  for (let q = 6 + Math.floor(52 / n); q > 0; q--) {
+  let mx: number;
+  let kk: number;
+  for (let q = 6 + ((52 / n) | 0); q > 0; q--) {
     sum = (sum + DELTA) | 0;
     e = (sum >>> 2) & 3;
     for (p = 0; p < last; p++) {
       y = v[p + 1];
-      z = v[p] =
-        v[p] +
-        ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (k[(p & 3) ^ e] ^ z)));
+      kk = (p & 3) ^ e;
+      kk = kk === 0 ? k0 : kk === 1 ? k1 : kk === 2 ? k2 : k3;
+      mx = ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (kk ^ z))) | 0;
+      z = v[p] = (v[p] + mx) | 0;
     }
     y = v[0];
-    z = v[last] =
-      v[last] +
-      ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (k[(p & 3) ^ e] ^ z)));
+    kk = (p & 3) ^ e;
+    kk = kk === 0 ? k0 : kk === 1 ? k1 : kk === 2 ? k2 : k3;
+    mx = ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (kk ^ z))) | 0;
+    z = v[last] = (v[last] + mx) | 0;
   }
 }
 
-function decipher(v: Uint32Array, k: Uint32Array): void {
+function decipher(v: Int32Array, k: Int32Array): void {
   const n = v.length;
   const last = n - 1;
+  const k0 = k[0];
+  const k1 = k[1];
+  const k2 = k[2];
+  const k3 = k[3];
   let y = v[0];
   let z: number;
   let e: number;
   let p: number;
-  let sum = Math.imul(6 + Math.floor(52 / n), DELTA);
+  let mx: number;
+  let kk: number;
+  let sum = Math.imul(6 + ((52 / n) | 0), DELTA);
   while (sum !== 0) {
     e = (sum >>> 2) & 3;
     for (p = last; p > 0; p--) {
       z = v[p - 1];
-      y = v[p] =
-        v[p] -
-        ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (k[(p & 3) ^ e] ^ z)));
+      kk = (p & 3) ^ e;
+      kk = kk === 0 ? k0 : kk === 1 ? k1 : kk === 2 ? k2 : k3;
+      mx = ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (kk ^ z))) | 0;
+      y = v[p] = (v[p] - mx) | 0;
     }
     z = v[last];
-    y = v[0] =
-      v[0] -
-      ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (k[(p & 3) ^ e] ^ z)));
+    kk = e;
+    kk = kk === 0 ? k0 : kk === 1 ? k1 : kk === 2 ? k2 : k3;
+    mx = ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (kk ^ z))) | 0;
+    y = v[0] = (v[0] - mx) | 0;
     sum = (sum - DELTA) | 0;
   }
 }
@@ -95,7 +128,7 @@ export function decryptBytes(data: Uint8Array, key: XXTEAKey): Uint8Array | null
   const n = v.length;
   // The published cipher leaves a single word as it is; encryption never produces one.
   if (n > 1) decipher(v, fitKey(key));
-  const m = v[n - 1];
+  const m = v[n - 1] >>> 0;
   const max = 4 * (n - 1);
   if (m < max - 3 || m > max) return null;
   return toBytes(v, m);
