@@ -7,6 +7,7 @@ import { findMemberByLogin } from './account/members';
 import { unfreezeMember } from './account/payPassword';
 import { DB_FILE } from './core/db';
 import type { Db } from './core/types';
+import { TRADE_ADMIN_USAGE, runTradeAdmin } from './trade/admin';
 
 export const ADMIN_USAGE = [
   'npm run sandbox -- admin verify <login> approve|refuse   decide a pending identity review',
@@ -77,7 +78,9 @@ export function runAdmin(dataDir: string, args: string[]): string {
       unfreezeMember(db, m.id);
       return `${login}: pay password unfrozen`;
     }
-    throw new Error(`usage:\n${ADMIN_USAGE}`);
+    const trade = runTradeAdmin(db, args, Date.now());
+    if (trade !== null) return trade;
+    throw new Error(`usage:\n${ADMIN_USAGE}\n${TRADE_ADMIN_USAGE}`);
   } finally {
     db.close();
   }
