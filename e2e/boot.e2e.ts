@@ -13,7 +13,11 @@ afterAll(async () => {
 
 test('the web build renders Chinese text in a 360 × 780 window', async () => {
   const page = await openApp(browser);
-  await page.getByText('启动中', { exact: false }).waitFor();
+  // The launch screen's wording belongs to the launch flow; any Chinese text on it will do.
+  await page
+    .getByText(/[\u4e00-\u9fff]/)
+    .first()
+    .waitFor();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
   await screenshot(page, 'boot');
 });

@@ -92,7 +92,7 @@ export const OverlayHost = observer(function OverlayHost() {
         </View>
       ) : null}
       {toast ? (
-        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+        <View style={[StyleSheet.absoluteFill, styles.toastArea]} pointerEvents="none">
           <View style={styles.toast} testID="overlay-toast">
             <Text style={styles.toastText}>{toast.text}</Text>
           </View>
@@ -106,6 +106,7 @@ const styles = StyleSheet.create({
   maskTint: { backgroundColor: 'rgba(11, 20, 55, 0.25)' },
   column: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
+  toastArea: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: h(150) },
   loadingBox: {
     minWidth: w(110),
     paddingVertical: h(18),
