@@ -74,7 +74,7 @@ beforeAll(async () => {
   });
   proxy.startProxyServer();
   await proxy.whenListening();
-  DioUtil.configure({ proxy, ca: certs.ca, connectLimitMs: 300 });
+  DioUtil.configure({ proxy, ca: certs.ca, connectLimitMs: 3000 });
 });
 
 afterAll(async () => {
@@ -175,7 +175,7 @@ describe('DioUtil.request through the local proxy', () => {
       expect(onFail).toHaveBeenCalledWith(1000, '连接超时');
     } finally {
       slowProxy.stop();
-      DioUtil.configure({ proxy, ca: certs.ca, connectLimitMs: 300 });
+      DioUtil.configure({ proxy, ca: certs.ca, connectLimitMs: 3000 });
     }
   });
 

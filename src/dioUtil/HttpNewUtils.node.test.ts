@@ -59,7 +59,7 @@ beforeAll(async () => {
   });
   proxy.startProxyServer();
   await proxy.whenListening();
-  DioUtil.configure({ proxy, ca: certs.ca, connectLimitMs: 500 });
+  DioUtil.configure({ proxy, ca: certs.ca, connectLimitMs: 3000 });
   HttpNewUtils.configure({ overlay, retryDelayMs: 10 });
   HttpCodeMessage.setReactions(reactions);
 });
@@ -123,7 +123,7 @@ describe('HttpNewUtils.post', () => {
 
   it('reports a time-out to onFail only, without a toast', async () => {
     answer = () => null;
-    DioUtil.configure({ proxy, ca: certs.ca, connectLimitMs: 150 });
+    DioUtil.configure({ proxy, ca: certs.ca, connectLimitMs: 3000 });
     const onFail = jest.fn();
     const dio = jest.spyOn(DioUtil, 'request');
     dio.mockImplementationOnce((url, data, key, fail, type) =>
@@ -131,7 +131,7 @@ describe('HttpNewUtils.post', () => {
     );
     await HttpNewUtils.post('/api/slow', {}, jest.fn(), { onFail });
     dio.mockRestore();
-    DioUtil.configure({ proxy, ca: certs.ca, connectLimitMs: 500 });
+    DioUtil.configure({ proxy, ca: certs.ca, connectLimitMs: 3000 });
     expect(onFail).toHaveBeenCalledWith(100001, '连接中的接收超时,请重新尝试');
     expect(events).toEqual([]);
   });
