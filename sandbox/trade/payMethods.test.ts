@@ -61,6 +61,12 @@ describe('payment methods', () => {
     expect(list()).toEqual([]);
   });
 
+  it('names a method by its type and holder when no name is given', () => {
+    const { add, list } = member();
+    add('银行', bankPayload('王五'), '');
+    expect(list()[0].name).toBe('银行: 王五');
+  });
+
   it('refuses an over-long name', () => {
     const { add, list } = member();
     expect(add('银行', bankPayload('x'), 'n'.repeat(65))).toMatchObject({ code: 1004 });

@@ -196,12 +196,14 @@ export const payMethodRoutes = {
     const paytype = text(req.params, 'paytype', '收款类型', { max: 8 }).trim();
     const payload = text(req.params, 'payload', '收款信息', { max: 8192 });
     if (!isPayType(paytype)) throw new TradeError('请选择收款类型');
+    const items = readPayload(payload);
+    const holder = items[paytype === '银行' ? 1 : 0]?.value ?? '';
     const row = insertPayMethod(
       req.db,
       owner,
       paytype,
-      name,
-      readPayload(payload),
+      name || `${paytype}: ${holder}`,
+      items,
       req.clock.now(),
     );
     return ok(payMethodJson(row), '添加成功');
