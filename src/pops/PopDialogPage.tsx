@@ -4,6 +4,7 @@ import { useRouteEntry } from '../app/PageScope';
 import { Registry } from '../app/Registry';
 import { image } from '../extend/Images';
 import { w } from '../platform/ScreenUnits';
+import { CheckPicDetailPage } from './CheckPicDetailPage';
 import { PopsLogic } from './PopsLogic';
 import { AlertPopType, PopTool, type PopContentProps, type PopRouteArguments } from './PopTool';
 
@@ -34,7 +35,9 @@ export const PopDialogPage = observer(function PopDialogPage() {
   if (request.type === AlertPopType.custom) {
     body = request.content ?? <DefaultCard close={close} />;
   } else {
-    const Content = PopTool.contentFor(request.type);
+    const Content =
+      PopTool.contentFor(request.type) ??
+      (request.type === AlertPopType.checkDetail ? CheckPicDetailPage : undefined);
     body = Content ? <Content {...props} /> : <View />;
   }
 

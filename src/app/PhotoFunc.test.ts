@@ -1,0 +1,32 @@
+import { setGalleryService, type GalleryService } from '../platform/Gallery';
+import { overlays } from './OverlayStore';
+import { PhotoFunc } from './PhotoFunc';
+
+function fakeGallery(permission: boolean, saved: boolean | Error) {
+  const saveImage = jest.fn(async () => {
+    if (saved instanceof Error) throw saved;
+    return saved;
+  });
+  const service: GalleryService = {
+    pickImage: async () => null,
+    ensureSavePermission: async () => permission,
+    saveImage,
+  };
+  setGalleryService(service);
+  return saveImage;
+}
+
+beforeEach(() => overlays.clear());
+afterAll(() => setGalleryService(null));
+
+test.each([
+  { name: 'saved', permission: true, saved: true, toast: '保存成功', saves: 1 },
+  { name: 'permission refused', permission: false, saved: true, toast: null, saves: 0 },
+  { name: 'save failed', permission: true, saved: false, toast: null, saves: 1 },
+  { name: 'save threw', permission: true, saved: new Error('disk'), toast: null, saves: 1 },
+])('saveImage: $name', async ({ permission, saved, toast, saves }) => {
+  const saveImage = fakeGallery(permission, saved);
+  await expect(PhotoFunc.saveImage('https://127.0.0.1/p.png')).resolves.toBeUndefined();
+  expect(saveImage).toHaveBeenCalledTimes(saves);
+  expect(overlays.toast?.text ?? null).toBe(toast);
+});
