@@ -21,7 +21,11 @@ describe('deployment settings', () => {
       /^https:\/\/[^/]+\/client\/chat\/home\.html\?code=[0-9a-f]{48}&vavatar=%s&vname=%s&order_id=%s$/,
     );
     expect(d.backupUrls.map((u) => u.slice(u.lastIndexOf('/')))).toEqual(['/*v2in*', '/*imgv2*']);
-    expect(d.backupUploadUrls.filter((u) => u.startsWith('https://'))).toHaveLength(2);
+    // The sandbox listens on 127.0.0.1 only, so every backup upload address must point there.
+    expect(d.backupUploadUrls.length).toBeGreaterThan(0);
+    for (const u of d.backupUploadUrls) {
+      expect(new URL(u)).toMatchObject({ hostname: '127.0.0.1', pathname: '/api/upload' });
+    }
   });
 
   it('loads another file at run time and installs it', () => {
