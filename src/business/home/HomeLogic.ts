@@ -343,6 +343,27 @@ export class HomeLogic extends Controller {
     }
   }
 
+  /** A panel's close button: the panel goes down like a tap on the home behind it. */
+  closeItemPanel(): void {
+    runInAction(() => (this.state.isOrderAnimation = false));
+    this.changeOrderAnimationState();
+  }
+
+  /** The sign-out entry of "mine": the first tap asks, the second signs out. */
+  quitTapped(): void {
+    if (this.state.confirmQuit) {
+      runInAction(() => (this.state.confirmQuit = false));
+      this.mineItemClicked(MinePageType.mineQuit);
+    } else {
+      runInAction(() => (this.state.confirmQuit = true));
+    }
+  }
+
+  /** A tap elsewhere on "mine" lets a pending sign-out confirmation lapse. */
+  lapseQuitConfirm(): void {
+    if (this.state.confirmQuit) runInAction(() => (this.state.confirmQuit = false));
+  }
+
   showTipAlertAnimation(_type: AlertReminderType = AlertReminderType.addPayMethod): void {
     runInAction(() => (this.state.isAlertAnimation = true));
     if (this.tipTimer) clearTimeout(this.tipTimer);

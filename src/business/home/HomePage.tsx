@@ -1,5 +1,130 @@
-import { PlaceholderPage } from '../../Components/PlaceholderPage';
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BottomOrderTool } from '../../app/BottomOrderTool';
+import { usePageController } from '../../app/PageScope';
+import { Colors } from '../../extend/Theme';
+import { h, w } from '../../platform/ScreenUnits';
+import { OrderPushRemind } from '../../pops/OrderPushRemind';
+import { AccountSafeRemind } from './AccountSafeRemind';
+import { AlertNotice } from './AlertNotice';
+import { AlertOrderPage } from './AlertOrderPage';
+import { HomeAnimation } from './HomeAnimation';
+import { HomeBalanceInfoView } from './HomeBalanceInfoView';
+import { HomeBottomBar } from './HomeBottomBar';
+import { HomeBuySellView } from './HomeBuySellView';
+import { HomeInfoRequests } from './HomeInfoRequests';
+import { HomeItemListView } from './HomeItemListView';
+import { HomeLogic, type HomePresenters } from './HomeLogic';
+import { HomeNavBarView } from './HomeNavBarView';
+import { minePageTypes } from './HomeState';
+import { MineMainView } from './MineMainView';
 
-export function HomePage() {
-  return <PlaceholderPage title="首页" />;
-}
+// The launch asks for this sheet before home exists, so it is plugged in when the app loads.
+HomeInfoRequests.presenters.accountSafeRemind = () =>
+  void BottomOrderTool.showSheet(<AccountSafeRemind />, { keepSingle: false });
+
+const presenters: HomePresenters = {
+  orderRemind: (order, onTap) =>
+    void BottomOrderTool.showSheet(<OrderPushRemind order={order} onTap={onTap} />),
+  notice: (notice) =>
+    void BottomOrderTool.showSheet(<AlertNotice notice={notice} />, { keepSingle: false }),
+};
+
+const BlurLayer = observer(function BlurLayer({ logic }: { logic: HomeLogic }) {
+  const sigma = logic.state.sigma;
+  if (sigma <= 0) return null;
+  return (
+    <BlurView
+      intensity={sigma * 20}
+      tint="light"
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      testID="home-blur"
+    />
+  );
+});
+
+const Banner = observer(function Banner({ logic }: { logic: HomeLogic }) {
+  const insets = useSafeAreaInsets();
+  const state = logic.state;
+  return (
+    <View pointerEvents="box-none" style={[styles.banner, { bottom: insets.bottom + h(30) }]}>
+      <AlertOrderPage
+        text={state.pushTitle}
+        visible={state.isPushAnimation}
+        onTap={() => logic.pushOrderDetail(state.pushModel)}
+      />
+    </View>
+  );
+});
+
+/** The member's hub: balance, buy and sell, the grid, "mine", the item panel and order alerts. */
+export const HomePage = observer(function HomePage() {
+  const logic = usePageController(HomeLogic, () => new HomeLogic());
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    logic.presenters = presenters;
+  }, [logic]);
+  const { barIndex } = logic.state;
+  return (
+    <View style={styles.page}>
+      <LinearGradient
+        colors={['#D9E6FF', '#EEF3FF', '#F7F9FF']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => logic.dismissOrderAnimation()}
+        accessible={false}
+      />
+      {barIndex === 0 ? (
+        <View style={styles.content} pointerEvents="box-none">
+          <HomeNavBarView logic={logic} />
+          <ScrollView
+            style={styles.content}
+            contentContainerStyle={{ paddingBottom: insets.bottom + h(100) }}
+            refreshControl={
+              <RefreshControl
+                refreshing={false}
+                onRefresh={() => void HomeInfoRequests.requestUserInfo()}
+                tintColor={Colors.primary}
+              />
+            }
+          >
+            <HomeBalanceInfoView logic={logic} />
+            <HomeBuySellView logic={logic} />
+            <HomeItemListView logic={logic} />
+          </ScrollView>
+        </View>
+      ) : null}
+      {barIndex === 2 ? (
+        <MineMainView
+          logic={logic}
+          navBar={<HomeNavBarView logic={logic} light />}
+          titles={logic.state.mineTitles}
+          images={logic.state.mineImages}
+          onTap={(i) => logic.mineItemClicked(minePageTypes[i])}
+        />
+      ) : null}
+      <BlurLayer logic={logic} />
+      <HomeAnimation logic={logic} />
+      <Banner logic={logic} />
+      <View style={[styles.bottomBar, { bottom: insets.bottom }]}>
+        <HomeBottomBar logic={logic} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.page },
+  content: { flex: 1 },
+  banner: { position: 'absolute', left: w(18), right: w(18) },
+  bottomBar: { position: 'absolute', left: w(20), right: w(20) },
+});

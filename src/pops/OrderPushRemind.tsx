@@ -1,0 +1,127 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AlertTools } from '../app/AlertTools';
+import { homeImage } from '../business/home/HomeImages';
+import { HomeStateValue } from '../business/home/HomeStateValue';
+import { StorageService } from '../dioUtil/StorageService';
+import { Colors } from '../extend/Theme';
+import type { MyOrderModel } from '../model/MyOrderModel';
+import { h, sp, w } from '../platform/ScreenUnits';
+
+/** The card's title: the order's new state in the viewer's own terms. */
+export function orderRemindTitle(order: MyOrderModel | null | undefined, userId: string | null) {
+  const seller = order?.isSeller(userId ?? undefined) ?? false;
+  switch (order?.state) {
+    case 1:
+      return seller ? '买家已下单 请您确认' : '您已下单 等待卖家确认';
+    case 2:
+      return seller ? '等待买家转账付款' : '请买家转账付款';
+    case 3:
+      return seller ? '请核实后收币打款' : '等待卖家打币';
+    case 4:
+      return '交易完成';
+    case 7:
+    case 8:
+      return '订单已取消';
+    case 10:
+      return '订单已被系统暂停';
+    default:
+      return '您有新的订单状态提醒';
+  }
+}
+
+export interface OrderPushRemindProps {
+  order: MyOrderModel;
+  onTap: (order: MyOrderModel) => void;
+}
+
+/** The order reminder card, shown as a bottom sheet when one of the member's orders moves. */
+export function OrderPushRemind({ order, onTap }: OrderPushRemindProps) {
+  const insets = useSafeAreaInsets();
+  const title = orderRemindTitle(order, StorageService.instance.userInfo?.id ?? null);
+  const open = () => {
+    AlertTools.dismiss();
+    onTap(order);
+  };
+  return (
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      style={[styles.card, { paddingBottom: insets.bottom }]}
+      testID="order-push-remind"
+    >
+      <View style={styles.header}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={10}
+          onPress={() => AlertTools.dismiss()}
+          style={styles.close}
+          testID="order-push-remind-close"
+        >
+          <Image source={homeImage('assets/images/pending_close.png')} style={styles.closeIcon} />
+        </Pressable>
+      </View>
+      <View style={styles.rows}>
+        <Row title="购买总数">
+          <Text style={styles.value}>{order.amount == null ? '' : String(order.amount)}</Text>
+        </Row>
+        <Row title="买方">
+          <Text style={styles.value}>{order.recvnickname ?? ''}</Text>
+        </Row>
+        <Row title="收款方式:">
+          <View style={styles.icons}>
+            {HomeStateValue.payWays(order.paytypes).map((way, i) => (
+              <Image
+                key={`${way}${i}`}
+                source={homeImage(HomeStateValue.payImageStr(way))}
+                style={styles.payIcon}
+                accessibilityLabel={way}
+                testID="order-push-remind-paytype"
+              />
+            ))}
+          </View>
+        </Row>
+        <Row title="下单时间:">
+          <Text style={styles.value}>{HomeStateValue.crateTimeForMatter(order.createtime)}</Text>
+        </Row>
+      </View>
+    </Pressable>
+  );
+}
+
+function Row({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: w(18),
+    borderTopRightRadius: w(18),
+  },
+  header: {
+    height: h(52),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  title: { fontSize: sp(17), fontWeight: '700', color: Colors.text, maxWidth: w(260) },
+  close: { position: 'absolute', right: w(16) },
+  closeIcon: { width: w(22), height: w(22) },
+  rows: { height: h(168), paddingHorizontal: w(20), justifyContent: 'space-evenly' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rowTitle: { fontSize: sp(14), color: Colors.textSecondary },
+  value: { fontSize: sp(14), color: Colors.text, fontWeight: '600' },
+  icons: { flexDirection: 'row', gap: w(6) },
+  payIcon: { width: w(22), height: w(22) },
+});
