@@ -1,0 +1,74 @@
+import { fireEvent, render as rtlRender, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AlertTools } from '../app/AlertTools';
+import { StorageService } from '../dioUtil/StorageService';
+import { UserInfo } from '../dioUtil/UserInfo';
+import { MyOrderModel } from '../model/MyOrderModel';
+import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
+import { OrderPushRemind } from './OrderPushRemind';
+
+const order = (fields: Record<string, unknown>) =>
+  MyOrderModel.fromJson({
+    orderid: 'O1',
+    sendid: 'seller',
+    recvid: 'buyer',
+    recvnickname: '小王',
+    amount: 12.5,
+    paytypes: '银行',
+    createtime: 0,
+    ...fields,
+  });
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 780 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const render = (ui: ReactElement) =>
+  rtlRender(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
+
+async function signIn(id: string) {
+  const store = StorageService.attachStore(new MemoryKeyValueStore());
+  await store.setData('userInfo', JSON.stringify(new UserInfo({ id, token: 't' }).toJson()));
+}
+
+describe('OrderPushRemind', () => {
+  it.each([
+    [5, 'seller', '您有新的订单状态提醒'],
+    [2, 'seller', '等待买家转账付款'],
+    [2, 'buyer', '请买家转账付款'],
+    [3, 'seller', '请核实后收币打款'],
+    [3, 'buyer', '等待卖家打币'],
+    [10, 'buyer', '订单已被系统暂停'],
+  ])('names state %i for the %s', async (state, viewer, title) => {
+    await signIn(viewer);
+    render(<OrderPushRemind order={order({ state })} onTap={() => {}} />);
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it('shows one icon per pay type when the types are separated by two blanks', async () => {
+    await signIn('buyer');
+    render(
+      <OrderPushRemind order={order({ state: 1, paytypes: '银行  微信' })} onTap={() => {}} />,
+    );
+    const icons = screen.getAllByTestId('order-push-remind-paytype');
+    expect(icons.map((i) => i.props.accessibilityLabel)).toEqual(['银行', '微信']);
+    expect(screen.getByText('12.5')).toBeTruthy();
+    expect(screen.getByText('小王')).toBeTruthy();
+  });
+
+  it('closes and then hands the order on when the card is tapped; the close icon only closes', async () => {
+    await signIn('buyer');
+    const events: string[] = [];
+    const dismiss = jest.spyOn(AlertTools, 'dismiss').mockImplementation(() => {
+      events.push('dismiss');
+    });
+    const shown = order({ state: 2 });
+    render(<OrderPushRemind order={shown} onTap={(o) => events.push(`tap ${o.orderid}`)} />);
+    fireEvent.press(screen.getByTestId('order-push-remind-close'));
+    expect(events).toEqual(['dismiss']);
+    fireEvent.press(screen.getByTestId('order-push-remind'));
+    expect(events).toEqual(['dismiss', 'dismiss', 'tap O1']);
+    dismiss.mockRestore();
+  });
+});
