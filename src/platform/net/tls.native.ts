@@ -25,10 +25,11 @@ function namesMatch(pattern: string, host: string): boolean {
 /**
  * Starts TLS on a socket that is already tunnelled to `host`.
  *
- * react-native-tcp-socket upgrades with the address the plain socket is connected to, which here
- * is the local proxy: on Android the chain is checked against the trusted authorities but the
- * host name is not checked at all, so the peer certificate is checked against `host` here once
- * the handshake is done (the library reports the subject's common name).
+ * Unpatched, react-native-tcp-socket upgrades with the address the plain socket is connected to,
+ * which here is the local proxy: Android checks the chain but never the host name, and iOS checks
+ * the certificate against the proxy's address. Our patch (patches/react-native-tcp-socket+*.patch)
+ * takes `servername` for SNI and for the host-name check on both platforms. The common-name check
+ * below stays as a second line for the custom-authority path, where iOS evaluates trust by hand.
  */
 export function startTls(
   socket: NetSocket,
@@ -37,7 +38,11 @@ export function startTls(
 ): Promise<NetSocket> {
   return new Promise((resolve, reject) => {
     const plain = socket as unknown as RnSocket;
-    const secure = new TcpSocket.TLSSocket(plain, options.ca ? { ca: options.ca } : {});
+    const secure = new TcpSocket.TLSSocket(
+      plain,
+      // `servername` is read by our patch of the native module; the typings do not know it.
+      (options.ca ? { ca: options.ca, servername: host } : { servername: host }) as object,
+    );
     let done = false;
     const fail = (err: Error) => {
       if (done) return;
