@@ -123,3 +123,19 @@ test('closing the item panel resets the cursor once the blur is down', async () 
   // "购买" shows the market without a new query.
   expect(fakeServer.callsTo('/api/stock/query')).toHaveLength(1);
 });
+
+test('sign-out from "mine" asks first; a tap elsewhere lets the question lapse', async () => {
+  const logic = await openHome();
+  logic.quitTapped();
+  expect(logic.state.confirmQuit).toBe(true);
+  logic.lapseQuitConfirm();
+  expect(logic.state.confirmQuit).toBe(false);
+  logic.quitTapped();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(driver.names()).toEqual(['/home']);
+  logic.quitTapped();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(logic.state.confirmQuit).toBe(false);
+  expect(driver.names()).toEqual(['/login']);
+  expect(StorageService.instance.getData('userInfo')).toBeNull();
+});
