@@ -10,6 +10,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The configuration blob ships as assets/data/index04.html and is read as an asset, not code.
+config.resolver.assetExts = [...config.resolver.assetExts, 'html'];
+
 const deploymentName = process.env.QUILLET_DEPLOYMENT || 'sandbox';
 if (!/^[\w.-]+$/.test(deploymentName)) {
   throw new Error(`QUILLET_DEPLOYMENT must be a plain file name, not ${deploymentName}`);
