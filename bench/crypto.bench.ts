@@ -4,7 +4,7 @@ import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
 
 import { sha256 } from '../src/dioUtil/crypto/Sha256';
 import { decryptBytes, encryptBytes } from '../src/dioUtil/crypto/XXTEA';
-import { formatTime, measure, mibPerSecond, report } from './index';
+import { compare, formatTime, mibPerSecond, ratio, report } from './index';
 
 function filled(size: number): Uint8Array {
   const b = new Uint8Array(size);
@@ -13,27 +13,37 @@ function filled(size: number): Uint8Array {
 }
 
 export default async function cryptoBench(): Promise<void> {
-  const rows = [['size', 'ours', 'noble', 'node:crypto', 'noble/ours', 'node/ours', 'ours MiB/s']];
-  for (const [label, size] of [
-    ['32 B', 32],
-    ['1 KiB', 1024],
-    ['1 MiB', 1_048_576],
+  // Ours must be at least as fast as @noble/hashes where the target names a size.
+  const rows = [
+    ['size', 'ours', 'noble', 'node:crypto', 'noble/ours', 'target', 'node/ours', 'ours MiB/s'],
+  ];
+  for (const [label, size, target] of [
+    ['32 B', 32, true],
+    ['1 KiB', 1024, false],
+    ['1 MiB', 1_048_576, true],
   ] as const) {
     const data = filled(size);
-    const ours = measure(() => sha256(data)).ns;
-    const noble = measure(() => nobleSha256(data)).ns;
-    const node = measure(() => createHash('sha256').update(data).digest()).ns;
+    const t = compare(
+      {
+        ours: () => sha256(data),
+        noble: () => nobleSha256(data),
+        node: () => createHash('sha256').update(data).digest(),
+      },
+      { rounds: size > 100_000 ? 15 : 9, ms: size > 100_000 ? 3000 : 1500 },
+    );
+    const met = t.noble.ns / t.ours.ns >= 1;
     rows.push([
       label,
-      formatTime(ours),
-      formatTime(noble),
-      formatTime(node),
-      `${(noble / ours).toFixed(2)}×`,
-      `${(node / ours).toFixed(2)}×`,
-      mibPerSecond(size, ours),
+      formatTime(t.ours.ns),
+      formatTime(t.noble.ns),
+      formatTime(t.node.ns),
+      ratio(t.noble.ns, t.ours.ns),
+      target ? (met ? '≥ 1× met' : '≥ 1× MISSED') : '',
+      ratio(t.node.ns, t.ours.ns),
+      mibPerSecond(size, t.ours.ns),
     ]);
   }
-  report('SHA-256 (ratios above 1 mean ours is faster)', rows);
+  report('SHA-256, medians of interleaved rounds (ratios above 1 mean ours is faster)', rows);
 
   const key = 'a1b2c3d4e5f60718';
   const xrows = [['size', 'encrypt', 'decrypt', 'encrypt MiB/s', 'decrypt MiB/s']];
@@ -43,14 +53,16 @@ export default async function cryptoBench(): Promise<void> {
   ] as const) {
     const data = filled(size);
     const cipher = encryptBytes(data, key);
-    const enc = measure(() => encryptBytes(data, key)).ns;
-    const dec = measure(() => decryptBytes(cipher, key)).ns;
+    const t = compare({
+      enc: () => encryptBytes(data, key),
+      dec: () => decryptBytes(cipher, key),
+    });
     xrows.push([
       label,
-      formatTime(enc),
-      formatTime(dec),
-      mibPerSecond(size, enc),
-      mibPerSecond(size, dec),
+      formatTime(t.enc.ns),
+      formatTime(t.dec.ns),
+      mibPerSecond(size, t.enc.ns),
+      mibPerSecond(size, t.dec.ns),
     ]);
   }
   report('XXTEA (bytes, no Base64)', xrows);

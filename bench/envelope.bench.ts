@@ -1,5 +1,5 @@
 import { buildEnvelope, openEnvelope, openReply, sealReply } from '../src/config/Envelope';
-import { formatTime, measure, report } from './index';
+import { compare, formatTime, ratio, report } from './index';
 
 const device = {
   packageName: 'com.quillet.app',
@@ -13,6 +13,9 @@ const device = {
   sdk: '14',
   plat: 'and',
 };
+
+/** One envelope built and its reply opened. */
+const TARGET_NS = 100_000;
 
 export default async function envelopeBench(): Promise<void> {
   // About 1 KiB of parameters once written as JSON.
@@ -30,21 +33,29 @@ export default async function envelopeBench(): Promise<void> {
   const sample = buildEnvelope(request);
   const reply = sealReply({ code: 1, msg: '成功', data: { pageData: [params] } }, sample.replyKey);
 
-  const build = measure(() => buildEnvelope(request)).ns;
-  const open = measure(() => openReply(reply, sample.replyKey)).ns;
-  const both = measure(() => {
-    const e = buildEnvelope(request);
-    return openReply(reply, e.replyKey === sample.replyKey ? e.replyKey : sample.replyKey);
-  }).ns;
-  const server = measure(() => openEnvelope(sample.body)).ns;
+  const t = compare({
+    build: () => buildEnvelope(request),
+    open: () => openReply(reply, sample.replyKey),
+    // The reply was sealed under the sample's key; the new envelope's key would not open it.
+    both: () => [buildEnvelope(request).replyKey, openReply(reply, sample.replyKey)],
+    server: () => openEnvelope(sample.body),
+  });
+  const row = (step: string, ns: number, target?: number) => [
+    step,
+    formatTime(ns),
+    target === undefined ? '' : formatTime(target),
+    target === undefined ? '' : ratio(target, ns),
+    target === undefined ? '' : ns <= target ? 'met' : 'MISSED',
+  ];
   report(
-    `request envelope, ${JSON.stringify(params).length} B of parameters (target: build + reply ≤ 100 µs)`,
+    `request envelope, ${JSON.stringify(params).length} B of parameters, ${reply.length} B reply ` +
+      '(medians of interleaved rounds; target/time above 1 meets the target)',
     [
-      ['step', 'time'],
-      ['build envelope', formatTime(build)],
-      ['open reply', formatTime(open)],
-      ['build + open reply', formatTime(both)],
-      ['server: open envelope', formatTime(server)],
+      ['step', 'time', 'target', 'target/time', ''],
+      row('build envelope', t.build.ns),
+      row('open reply', t.open.ns),
+      row('build + open reply', t.both.ns, TARGET_NS),
+      row('server: open envelope', t.server.ns),
     ],
   );
 }

@@ -1,6 +1,9 @@
-// UTF-8 and Base64 written out here rather than taken from the platform: Hermes, browsers and
-// Node differ in what they offer (and in how leniently they decode), and the envelope must
-// read the same bytes everywhere.
+// UTF-8 and Base64 that read and write the same bytes everywhere. Hermes, browsers and Node
+// differ in what they offer and in how leniently they decode, so the rules are written out here;
+// where the platform has TextEncoder / TextDecoder their native loops do the bulk work, held to
+// the same rules: encoding is fully defined by the standard (a lone surrogate becomes U+FFFD),
+// and decoding runs in fatal mode with the byte-order mark kept, which refuses exactly what
+// `utf8DecodePortable` refuses.
 
 /** Raised for Base64 that is not Base64 and bytes that are not UTF-8. */
 export class FormatError extends Error {
@@ -10,10 +13,45 @@ export class FormatError extends Error {
   }
 }
 
-export function utf8Encode(text: string): Uint8Array {
-  const out = new Uint8Array(text.length * 3);
-  let o = 0;
-  for (let i = 0; i < text.length; i++) {
+type Encoder = { encodeInto(text: string, into: Uint8Array): { read: number; written: number } };
+type Decoder = { decode(bytes: Uint8Array): string };
+
+function platformEncoder(): Encoder | null {
+  try {
+    const E = (globalThis as { TextEncoder?: new () => Partial<Encoder> }).TextEncoder;
+    const e = E ? new E() : null;
+    return e && typeof e.encodeInto === 'function' ? (e as Encoder) : null;
+  } catch {
+    return null;
+  }
+}
+
+function platformDecoder(options: object): Decoder | null {
+  try {
+    const D = (globalThis as { TextDecoder?: new (label: string, o: object) => Decoder })
+      .TextDecoder;
+    return D ? new D('utf-8', options) : null;
+  } catch {
+    return null;
+  }
+}
+
+const encoder = platformEncoder();
+const strictDecoder = platformDecoder({ fatal: true, ignoreBOM: true });
+// For text known to be ASCII (Base64, hexadecimal), where every decoder agrees.
+const asciiDecoder = platformDecoder({});
+
+// Below this many characters the calls into the platform cost more than they save.
+const NATIVE_FROM = 64;
+
+/** UTF-8 of `text` written into `out` from `at`; `out` must have room for text.length * 3. */
+export function utf8EncodeInto(text: string, out: Uint8Array, at = 0): number {
+  const n = text.length;
+  if (encoder !== null && n >= NATIVE_FROM) {
+    return at + encoder.encodeInto(text, at === 0 ? out : out.subarray(at)).written;
+  }
+  let o = at;
+  for (let i = 0; i < n; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
       out[o++] = c;
@@ -24,7 +62,7 @@ export function utf8Encode(text: string): Uint8Array {
       out[o++] = 0x80 | (c & 63);
       continue;
     }
-    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < n) {
       const d = text.charCodeAt(i + 1);
       if (d >= 0xdc00 && d <= 0xdfff) {
         c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
@@ -42,11 +80,28 @@ export function utf8Encode(text: string): Uint8Array {
     out[o++] = 0x80 | ((c >> 6) & 63);
     out[o++] = 0x80 | (c & 63);
   }
-  return out.subarray(0, o);
+  return o;
+}
+
+export function utf8Encode(text: string): Uint8Array {
+  const out = new Uint8Array(text.length * 3);
+  return out.subarray(0, utf8EncodeInto(text, out));
 }
 
 /** Strict UTF-8: overlong forms, surrogates and truncated sequences are errors. */
 export function utf8Decode(bytes: Uint8Array): string {
+  if (strictDecoder !== null && bytes.length >= NATIVE_FROM) {
+    try {
+      return strictDecoder.decode(bytes);
+    } catch {
+      throw new FormatError('malformed UTF-8');
+    }
+  }
+  return utf8DecodePortable(bytes);
+}
+
+/** `utf8Decode` without the platform's decoder: what Hermes runs. */
+export function utf8DecodePortable(bytes: Uint8Array): string {
   const n = bytes.length;
   // UTF-16 never needs more code units than UTF-8 has bytes.
   const out = new Uint16Array(n);
@@ -112,7 +167,7 @@ function pairs(): Uint16Array {
 
 export function base64Encode(bytes: Uint8Array): string {
   const n = bytes.length;
-  const out = new Uint16Array(Math.ceil(n / 3) * 4);
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
   const table = pairs();
   let o = 0;
   let i = 0;
@@ -120,10 +175,11 @@ export function base64Encode(bytes: Uint8Array): string {
     const t = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
     const hi = table[t >> 12];
     const lo = table[t & 4095];
-    out[o++] = hi >> 8;
-    out[o++] = hi & 255;
-    out[o++] = lo >> 8;
-    out[o++] = lo & 255;
+    out[o] = hi >> 8;
+    out[o + 1] = hi;
+    out[o + 2] = lo >> 8;
+    out[o + 3] = lo;
+    o += 4;
   }
   if (i < n) {
     const t = (bytes[i] << 16) | (i + 1 < n ? bytes[i + 1] << 8 : 0);
@@ -132,10 +188,12 @@ export function base64Encode(bytes: Uint8Array): string {
     out[o++] = i + 1 < n ? ALPHABET.charCodeAt((t >> 6) & 63) : 61;
     out[o++] = 61;
   }
-  return codesToString(out);
+  return asciiDecoder !== null && out.length >= NATIVE_FROM
+    ? asciiDecoder.decode(out)
+    : codesToString(out);
 }
 
-function codesToString(codes: Uint16Array): string {
+function codesToString(codes: Uint8Array | Uint16Array): string {
   let s = '';
   for (let i = 0; i < codes.length; i += 8192) {
     s += String.fromCharCode.apply(null, codes.subarray(i, i + 8192) as unknown as number[]);
@@ -145,25 +203,52 @@ function codesToString(codes: Uint16Array): string {
 
 /** Standard alphabet with "=" padding, nothing else accepted (no blanks, no URL-safe letters). */
 export function base64Decode(text: string): Uint8Array {
+  return base64DecodePadded(text, 1);
+}
+
+/**
+ * `base64Decode` into a buffer whose size is rounded up to a multiple of `unit` with zero bytes,
+ * so that the result's buffer can be read as whole words.
+ */
+export function base64DecodePadded(text: string, unit: number): Uint8Array {
   const len = text.length;
   if (len % 4 !== 0) throw new FormatError('not Base64: length is not a multiple of 4');
   if (len === 0) return new Uint8Array(0);
   let pad = 0;
   if (text.charCodeAt(len - 1) === 61) pad = text.charCodeAt(len - 2) === 61 ? 2 : 1;
-  const out = new Uint8Array((len / 4) * 3 - pad);
+  const size = (len / 4) * 3 - pad;
+  const out = new Uint8Array(Math.ceil(size / unit) * unit);
+  const body = len - 4;
   let o = 0;
-  for (let i = 0; i < len; i += 4) {
-    const last = i + 4 === len;
-    const a = sextet(text, i);
-    const b = sextet(text, i + 1);
-    const c = last && pad === 2 ? 0 : sextet(text, i + 2);
-    const d = last && pad >= 1 ? 0 : sextet(text, i + 3);
+  for (let i = 0; i < body; i += 4, o += 3) {
+    const c0 = text.charCodeAt(i);
+    const c1 = text.charCodeAt(i + 1);
+    const c2 = text.charCodeAt(i + 2);
+    const c3 = text.charCodeAt(i + 3);
+    // One test for the whole quad: a character outside the table reads as -1 or is above 127.
+    const a = DECODE[c0 & 127];
+    const b = DECODE[c1 & 127];
+    const c = DECODE[c2 & 127];
+    const d = DECODE[c3 & 127];
+    if ((a | b | c | d) < 0 || (c0 | c1 | c2 | c3) > 127) badCharacter(text, i);
     const t = (a << 18) | (b << 12) | (c << 6) | d;
-    out[o++] = t >> 16;
-    if (o < out.length) out[o++] = (t >> 8) & 255;
-    if (o < out.length) out[o++] = t & 255;
+    out[o] = t >> 16;
+    out[o + 1] = t >> 8;
+    out[o + 2] = t;
   }
-  return out;
+  const a = sextet(text, body);
+  const b = sextet(text, body + 1);
+  const c = pad === 2 ? 0 : sextet(text, body + 2);
+  const d = pad >= 1 ? 0 : sextet(text, body + 3);
+  const t = (a << 18) | (b << 12) | (c << 6) | d;
+  out[o++] = t >> 16;
+  if (o < size) out[o++] = (t >> 8) & 255;
+  if (o < size) out[o++] = t & 255;
+  return unit === 1 ? out : out.subarray(0, size);
+}
+
+function badCharacter(text: string, from: number): never {
+  for (let i = from; ; i++) sextet(text, i);
 }
 
 function sextet(text: string, i: number): number {
@@ -175,9 +260,12 @@ function sextet(text: string, i: number): number {
 
 const HEX = '0123456789abcdef';
 
+const HEX_PAIRS: string[] = [];
+for (let i = 0; i < 256; i++) HEX_PAIRS.push(HEX[i >> 4] + HEX[i & 15]);
+
 export function toHex(bytes: Uint8Array): string {
   let s = '';
-  for (let i = 0; i < bytes.length; i++) s += HEX[bytes[i] >> 4] + HEX[bytes[i] & 15];
+  for (let i = 0; i < bytes.length; i++) s += HEX_PAIRS[bytes[i]];
   return s;
 }
 

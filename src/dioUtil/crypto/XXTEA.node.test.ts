@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { base64Decode, base64Encode, FormatError, utf8Decode, utf8Encode } from './Codec';
+import {
+  base64Decode,
+  base64Encode,
+  FormatError,
+  utf8Decode,
+  utf8DecodePortable,
+  utf8Encode,
+} from './Codec';
 import { DECRYPT_ERROR_TEXT, XXTEA } from './XXTEA';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
@@ -109,8 +116,54 @@ describe('UTF-8 and Base64', () => {
     ['encoded surrogate', bytes(0xed, 0xa0, 0x80)],
     ['above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
     ['stray continuation byte', bytes(0x80)],
-  ])('refuses a %s', (_, b) => {
-    expect(() => utf8Decode(b)).toThrow(FormatError);
+  ])('refuses a %s, alone and after a long valid run', (_, b) => {
+    const long = new Uint8Array(200 + b.length).fill(0x61);
+    long.set(b, 100);
+    for (const bad of [b, long]) {
+      expect(() => utf8Decode(bad)).toThrow(FormatError);
+      expect(() => utf8DecodePortable(bad)).toThrow(FormatError);
+    }
+  });
+
+  it('keeps a leading byte-order mark in short and long texts', () => {
+    for (const text of ['\ufeffab', '\ufeff' + 'x'.repeat(300)]) {
+      expect(utf8Decode(utf8Encode(text))).toBe(text);
+    }
+  });
+
+  it('decodes like the portable decoder on any bytes, valid or not, short or long', () => {
+    const outcome = (f: () => string) => {
+      try {
+        return f();
+      } catch (e) {
+        return e instanceof FormatError ? FormatError : e;
+      }
+    };
+    fc.assert(
+      fc.property(
+        fc.uint8Array({ maxLength: 300 }),
+        fc.string({ unit: 'binary', minLength: 40 }),
+        fc.nat(),
+        (noise, text, at) => {
+          const valid = utf8Encode(text);
+          const damaged = valid.slice();
+          damaged[at % damaged.length] ^= 0x80;
+          for (const b of [noise, valid, damaged]) {
+            expect(outcome(() => utf8Decode(b))).toBe(outcome(() => utf8DecodePortable(b)));
+          }
+        },
+      ),
+    );
+  });
+
+  it('names the first character that is not Base64, wherever it sits', () => {
+    const good = base64Encode(new Uint8Array(300).fill(7));
+    for (const at of [0, 3, 201, good.length - 5]) {
+      for (const bad of ['@', '=', '\u00c1', '\u0141']) {
+        const text = good.slice(0, at) + bad + good.slice(at + 1);
+        expect(() => base64Decode(text)).toThrow(`not Base64: unexpected character at ${at}`);
+      }
+    }
   });
 
   it('agrees with Node on random bytes and texts', () => {

@@ -1,4 +1,4 @@
-import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './Codec';
+import { base64DecodePadded, base64Encode, utf8Decode, utf8Encode, utf8EncodeInto } from './Codec';
 
 export { FormatError } from './Codec';
 
@@ -39,9 +39,18 @@ function toBytes(words: Int32Array, length: number): Uint8Array {
   return out;
 }
 
+// Words can be read in place where the platform stores them little-endian (every phone and
+// desktop we run on); elsewhere they are copied byte by byte.
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
+const keyBytes = new Uint8Array(48);
+
 /** Pads short keys with zero bytes and cuts long ones to 16 bytes. */
 export function fitKey(key: XXTEAKey): Int32Array {
-  const bytes = typeof key === 'string' ? utf8Encode(key) : key;
+  let bytes: Uint8Array;
+  if (typeof key !== 'string') bytes = key;
+  else if (key.length <= 16) bytes = keyBytes.subarray(0, utf8EncodeInto(key, keyBytes));
+  else bytes = utf8Encode(key);
   const k = new Int32Array(4);
   const len = Math.min(bytes.length, 16);
   for (let i = 0; i < len; i++) k[i >>> 2] |= bytes[i] << ((i & 3) << 3);
@@ -49,67 +58,86 @@ export function fitKey(key: XXTEAKey): Int32Array {
 }
 
 // Int32 arithmetic throughout: every value stays a small integer for the JIT (mod 2^32 is the
-// same in signed form).
+// same in signed form). Within a round the key word depends only on p mod 4, so the four are
+// picked once a round and the word loop runs four at a time with each word read once.
+function mix(z: number, y: number, sum: number, kk: number): number {
+  return ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (kk ^ z))) | 0;
+}
+
 function encipher(v: Int32Array, k: Int32Array): void {
   const n = v.length;
   const last = n - 1;
-  const k0 = k[0];
-  const k1 = k[1];
-  const k2 = k[2];
-  const k3 = k[3];
+  const groups = last - (last & 3);
   let z = v[last];
   let sum = 0;
+  let x: number;
   let y: number;
-  let e: number;
   let p: number;
-  let mx: number;
-  let kk: number;
   for (let q = 6 + ((52 / n) | 0); q > 0; q--) {
     sum = (sum + DELTA) | 0;
-    e = (sum >>> 2) & 3;
-    for (p = 0; p < last; p++) {
+    const e = (sum >>> 2) & 3;
+    const k0 = k[e];
+    const k1 = k[e ^ 1];
+    const k2 = k[e ^ 2];
+    const k3 = k[e ^ 3];
+    // x holds v[p] as it was before this round.
+    x = v[0];
+    for (p = 0; p < groups; p += 4) {
       y = v[p + 1];
-      kk = (p & 3) ^ e;
-      kk = kk === 0 ? k0 : kk === 1 ? k1 : kk === 2 ? k2 : k3;
-      mx = ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (kk ^ z))) | 0;
-      z = v[p] = (v[p] + mx) | 0;
+      z = v[p] = (x + mix(z, y, sum, k0)) | 0;
+      x = v[p + 2];
+      z = v[p + 1] = (y + mix(z, x, sum, k1)) | 0;
+      y = v[p + 3];
+      z = v[p + 2] = (x + mix(z, y, sum, k2)) | 0;
+      x = v[p + 4];
+      z = v[p + 3] = (y + mix(z, x, sum, k3)) | 0;
     }
-    y = v[0];
-    kk = (p & 3) ^ e;
-    kk = kk === 0 ? k0 : kk === 1 ? k1 : kk === 2 ? k2 : k3;
-    mx = ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (kk ^ z))) | 0;
-    z = v[last] = (v[last] + mx) | 0;
+    for (; p < last; p++) {
+      y = v[p + 1];
+      z = v[p] = (x + mix(z, y, sum, k[(p & 3) ^ e])) | 0;
+      x = y;
+    }
+    z = v[last] = (x + mix(z, v[0], sum, k[(last & 3) ^ e])) | 0;
   }
 }
 
 function decipher(v: Int32Array, k: Int32Array): void {
   const n = v.length;
   const last = n - 1;
-  const k0 = k[0];
-  const k1 = k[1];
-  const k2 = k[2];
-  const k3 = k[3];
   let y = v[0];
+  let x: number;
   let z: number;
-  let e: number;
   let p: number;
-  let mx: number;
-  let kk: number;
   let sum = Math.imul(6 + ((52 / n) | 0), DELTA);
   while (sum !== 0) {
-    e = (sum >>> 2) & 3;
-    for (p = last; p > 0; p--) {
+    const e = (sum >>> 2) & 3;
+    // x holds v[p] as it was before this round.
+    x = v[last];
+    for (p = last; p > 0 && (p & 3) !== 3; p--) {
       z = v[p - 1];
-      kk = (p & 3) ^ e;
-      kk = kk === 0 ? k0 : kk === 1 ? k1 : kk === 2 ? k2 : k3;
-      mx = ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (kk ^ z))) | 0;
-      y = v[p] = (v[p] - mx) | 0;
+      y = v[p] = (x - mix(z, y, sum, k[(p & 3) ^ e])) | 0;
+      x = z;
     }
-    z = v[last];
-    kk = e;
-    kk = kk === 0 ? k0 : kk === 1 ? k1 : kk === 2 ? k2 : k3;
-    mx = ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (kk ^ z))) | 0;
-    y = v[0] = (v[0] - mx) | 0;
+    const k3 = k[e ^ 3];
+    const k2 = k[e ^ 2];
+    const k1 = k[e ^ 1];
+    const k0 = k[e];
+    for (; p >= 4; p -= 4) {
+      z = v[p - 1];
+      y = v[p] = (x - mix(z, y, sum, k3)) | 0;
+      x = v[p - 2];
+      y = v[p - 1] = (z - mix(x, y, sum, k2)) | 0;
+      z = v[p - 3];
+      y = v[p - 2] = (x - mix(z, y, sum, k1)) | 0;
+      x = v[p - 4];
+      y = v[p - 3] = (z - mix(x, y, sum, k0)) | 0;
+    }
+    for (; p > 0; p--) {
+      z = v[p - 1];
+      y = v[p] = (x - mix(z, y, sum, k[(p & 3) ^ e])) | 0;
+      x = z;
+    }
+    y = v[0] = (x - mix(v[last], y, sum, k0)) | 0;
     sum = (sum - DELTA) | 0;
   }
 }
@@ -134,20 +162,57 @@ export function decryptBytes(data: Uint8Array, key: XXTEAKey): Uint8Array | null
   return toBytes(v, m);
 }
 
+/**
+ * The UTF-8 of a text in the length-word form, enciphered in one buffer: the text is encoded
+ * straight into the words' memory and enciphered there.
+ */
+function encryptText(text: string, key: XXTEAKey): Uint8Array {
+  if (text.length === 0) return new Uint8Array(0);
+  if (!LITTLE_ENDIAN) return encryptBytes(utf8Encode(text), key);
+  // Room for three bytes a character, whole words, and the length word after them.
+  const room = ((text.length * 3 + 3) & ~3) + 4;
+  const buf = new ArrayBuffer(room);
+  const len = utf8EncodeInto(text, new Uint8Array(buf));
+  const n = (len + 3) >>> 2;
+  const v = new Int32Array(buf, 0, n + 1);
+  v[n] = len;
+  encipher(v, fitKey(key));
+  return new Uint8Array(buf, 0, (n + 1) * 4);
+}
+
+/** Deciphers Base64 in the buffer it is decoded into; null as for `decryptBytes`. */
+function decryptText(data: string, key: XXTEAKey): Uint8Array | null {
+  if (!LITTLE_ENDIAN) return decryptBytes(base64DecodePadded(data, 1), key);
+  const bytes = base64DecodePadded(data, 4);
+  if (bytes.length === 0) return bytes;
+  const v = new Int32Array(bytes.buffer, bytes.byteOffset, (bytes.length + 3) >>> 2);
+  const n = v.length;
+  if (n > 1) decipher(v, fitKey(key));
+  const m = v[n - 1] >>> 0;
+  const max = 4 * (n - 1);
+  if (m < max - 3 || m > max) return null;
+  return bytes.subarray(0, m);
+}
+
+/** The bytes in a buffer of their own, for callers that hand `.buffer` on. */
+function own(bytes: Uint8Array | null): Uint8Array | null {
+  return bytes === null || bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+}
+
 export const XXTEA = {
   encrypt(data: string, key: XXTEAKey): Uint8Array {
-    return encryptBytes(utf8Encode(data), key);
+    return own(encryptText(data, key))!;
   },
   encryptToString(data: string, key: XXTEAKey): string {
-    return base64Encode(this.encrypt(data, key));
+    return base64Encode(encryptText(data, key));
   },
   /** Throws `FormatError` for text that is not Base64. */
   decrypt(data: string, key: XXTEAKey): Uint8Array | null {
-    return decryptBytes(base64Decode(data), key);
+    return own(decryptText(data, key));
   },
   /** Throws `FormatError` for text that is not Base64 or plain bytes that are not UTF-8. */
   decryptToString(data: string, key: XXTEAKey): string {
-    const bytes = this.decrypt(data, key);
+    const bytes = decryptText(data, key);
     return bytes === null ? DECRYPT_ERROR_TEXT : utf8Decode(bytes);
   },
 };
