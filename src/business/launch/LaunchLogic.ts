@@ -9,7 +9,7 @@ import { Utils } from '../../config/Utils';
 import { ConfigUrlsModel } from '../../dioUtil/ConfigUrlsModel';
 import { StorageService } from '../../dioUtil/StorageService';
 import { AppPush } from '../home/AppPush';
-import { HomeInfoRequests } from '../home/HomeInfoRequests';
+import type * as HomeRequestsModule from '../home/HomeInfoRequests';
 import { AuthController } from './AuthController';
 import { LaunchState } from './LaunchState';
 
@@ -22,13 +22,23 @@ export interface LaunchPresenters {
 export interface LaunchDeps {
   net: () => LaunchNet;
   assetBlob: () => Promise<string>;
+  /** The calls fired, without waiting, once a line was found; the user and order settings. */
+  afterFound?: () => void;
 }
 
-// Loaded on first use so that tests with their own network never load the socket layer.
+// Loaded on first use so that tests and the bench with their own network never load the socket
+// layer or the request catalogue.
 /* eslint-disable @typescript-eslint/no-require-imports */
+function fireHomeRequests(): void {
+  const { HomeInfoRequests } = require('../home/HomeInfoRequests') as typeof HomeRequestsModule;
+  void HomeInfoRequests.requestUserInfo({ fromLaunch: true });
+  void HomeInfoRequests.requestConfig();
+}
+
 const defaultDeps: LaunchDeps = {
   net: () => require('./LaunchNet').createLaunchNet(),
   assetBlob: () => require('./LaunchNet').loadAssetBlob(),
+  afterFound: fireHomeRequests,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -225,8 +235,7 @@ export class LaunchLogic extends Controller {
     if (found) {
       this.set({ statusText: '', messageText: '', progress: 100 });
       this.cancelTimer();
-      void HomeInfoRequests.requestUserInfo({ fromLaunch: true });
-      void HomeInfoRequests.requestConfig();
+      (this.deps.afterFound ?? defaultDeps.afterFound)?.();
       this.loginPage();
       return;
     }
