@@ -166,6 +166,12 @@ export function checkSign(
   return diff === 0;
 }
 
+/** {"dev": dev, "data": data} as JSON, written directly rather than through a new object. */
+function innerRecord(dev: string | undefined, data: string | undefined): string {
+  if (typeof dev !== 'string' || typeof data !== 'string') return JSON.stringify({ dev, data });
+  return `{"dev":${JSON.stringify(dev)},"data":${JSON.stringify(data)}}`;
+}
+
 /** Builds the body of one request and the key its reply is enciphered under. */
 export function buildEnvelope(
   req: EnvelopeRequest,
@@ -176,10 +182,7 @@ export function buildEnvelope(
   const ts = String(req.ms);
   const uuid = UUID.random(Math.floor(req.ms / 1000), random);
   const { innerKey, replyKey } = deriveKeys(req.token, ts, uuid, req.version, secrets);
-  const innerPlain = JSON.stringify({
-    dev: JSON.stringify(req.device),
-    data: JSON.stringify(req.params),
-  });
+  const innerPlain = innerRecord(JSON.stringify(req.device), JSON.stringify(req.params));
   const sign = generateSign(req.token, uuid, req.version, req.ms, secrets, random);
   const m = XXTEA.encryptToString(req.path, innerKey);
   const outerPlain = JSON.stringify({ ts, uuid, token: req.token, v: req.version, sign, m });

@@ -14,26 +14,25 @@ function platformCrypto(): CryptoLike | null {
   return c && typeof c.getRandomValues === 'function' ? (c as CryptoLike) : null;
 }
 
-const buffer = new Uint32Array(64);
-let used = buffer.length;
-
-function nextWord(c: CryptoLike): number {
-  if (used === buffer.length) {
-    c.getRandomValues(buffer);
-    used = 0;
-  }
-  return buffer[used++];
-}
+// Drawn in batches: each call into the platform's generator costs about as much as a few
+// thousand bytes from it, and a request takes some thirty words.
+const pool = new Uint32Array(1024);
+let used = pool.length;
 
 export const defaultRandom: RandomSource = {
   int(bound: number): number {
     if (!(bound >= 1 && bound <= 0x100000000)) throw new RangeError(`bad bound ${bound}`);
-    const c = platformCrypto();
-    if (!c) return Math.floor(Math.random() * bound);
     // Rejection sampling keeps every value equally likely.
     const limit = 0x100000000 - (0x100000000 % bound);
     for (;;) {
-      const w = nextWord(c);
+      if (used === pool.length) {
+        // Looked up at each refill: on React Native the polyfill may arrive after this module.
+        const c = platformCrypto();
+        if (!c) return Math.floor(Math.random() * bound);
+        c.getRandomValues(pool);
+        used = 0;
+      }
+      const w = pool[used++];
       if (w < limit) return w % bound;
     }
   },

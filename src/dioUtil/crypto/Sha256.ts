@@ -1,7 +1,7 @@
 // SHA-256 with a selectable initial hash value. Everything else is the published algorithm.
 // Written for speed on Hermes and V8: one preallocated schedule, words read straight from the
 // input, rounds unrolled by eight so the working variables never shuffle, no allocation per block.
-import { toHex, utf8Encode } from './Codec';
+import { toHex, utf8Encode, utf8EncodeInto } from './Codec';
 
 /** The standard SHA-256 initial hash value. */
 export const STANDARD_IV: readonly number[] = [
@@ -199,6 +199,14 @@ export function sha256(data: Uint8Array, iv: ArrayLike<number> = STANDARD_IV): U
   return out;
 }
 
+// Texts are hashed as soon as they are encoded, so short ones share one buffer.
+const scratch = new Uint8Array(3 * 1024);
+
+function textBytes(text: string): Uint8Array {
+  if (text.length * 3 > scratch.length) return utf8Encode(text);
+  return scratch.subarray(0, utf8EncodeInto(text, scratch));
+}
+
 /** The five initial-value sets of a deployment, each eight 32-bit words. */
 export type InitialValueSets = readonly (readonly number[])[];
 
@@ -221,7 +229,7 @@ export class Sha256 {
 
   /** Hexadecimal digest of the UTF-8 bytes of a text, or of bytes. */
   hex(data: string | Uint8Array): string {
-    return toHex(this.digest(typeof data === 'string' ? utf8Encode(data) : data));
+    return toHex(this.digest(typeof data === 'string' ? textBytes(data) : data));
   }
 }
 

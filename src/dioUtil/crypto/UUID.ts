@@ -1,4 +1,3 @@
-import { utf8Encode } from './Codec';
 import { defaultRandom, type RandomSource } from './Random';
 
 const HEX = '0123456789abcdef';
@@ -13,6 +12,20 @@ const stringArray: readonly string[] = [
 ]
   .join(' ')
   .split(' ');
+
+// The table with every digit already shifted, for each of the 16 distinct shifts; built on
+// first use.
+const shifted: (readonly string[])[] = [];
+
+function shiftedTable(seconds: number): readonly string[] {
+  const shift = (((seconds % 100) + 100) % 100) % 16;
+  let table = shifted[shift];
+  if (!table) {
+    table = stringArray.slice(0, 90).map((entry) => UUID.converRef(entry, shift));
+    shifted[shift] = table;
+  }
+  return table;
+}
 
 export const UUID = {
   stringArray,
@@ -37,14 +50,37 @@ export const UUID = {
 
   /** The request id for a time given in whole seconds. */
   random(seconds: number, random: RandomSource = defaultRandom): string {
-    return UUID.converRef(UUID.makeRaw64String(random), seconds);
+    // The same as converRef(makeRaw64String(random), seconds), entry by entry.
+    const table = shiftedTable(seconds);
+    let s = '';
+    for (let i = 0; i < 16; i++) s += table[random.int(90)];
+    return s;
   },
 
   /** Sum of the low four bits of each UTF-8 byte. */
   hash(text: string): number {
-    const bytes = utf8Encode(text);
     let sum = 0;
-    for (let i = 0; i < bytes.length; i++) sum += bytes[i] & 15;
+    for (let i = 0; i < text.length; i++) {
+      let c = text.charCodeAt(i);
+      if (c < 0x80) {
+        sum += c & 15;
+      } else if (c < 0x800) {
+        // Lead byte 110xxxxx, then 10xxxxxx: the low bits of each.
+        sum += ((c >> 6) & 15) + (c & 15);
+      } else {
+        if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+          const d = text.charCodeAt(i + 1);
+          if (d >= 0xdc00 && d <= 0xdfff) {
+            c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+            i++;
+            sum += ((c >> 18) & 7) + ((c >> 12) & 15) + ((c >> 6) & 15) + (c & 15);
+            continue;
+          }
+        }
+        if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+        sum += (c >> 12) + ((c >> 6) & 15) + (c & 15);
+      }
+    }
     return sum;
   },
 };
