@@ -14,7 +14,7 @@ const order = (fields: Record<string, unknown>) =>
     sendid: 'seller',
     recvid: 'buyer',
     recvnickname: '小王',
-    amount: 12.5,
+    amount: 200,
     paytypes: '银行',
     createtime: 0,
     ...fields,
@@ -53,7 +53,7 @@ describe('OrderPushRemind', () => {
     );
     const icons = screen.getAllByTestId('order-push-remind-paytype');
     expect(icons.map((i) => i.props.accessibilityLabel)).toEqual(['银行', '微信']);
-    expect(screen.getByText('12.5')).toBeTruthy();
+    expect(screen.getByText('200.0')).toBeTruthy();
     expect(screen.getByText('小王')).toBeTruthy();
   });
 

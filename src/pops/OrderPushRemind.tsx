@@ -5,6 +5,7 @@ import { homeImage } from '../business/home/HomeImages';
 import { HomeStateValue } from '../business/home/HomeStateValue';
 import { StorageService } from '../dioUtil/StorageService';
 import { Colors } from '../extend/Theme';
+import { formatAmount } from '../model/Json';
 import type { MyOrderModel } from '../model/MyOrderModel';
 import { h, sp, w } from '../platform/ScreenUnits';
 
@@ -67,7 +68,7 @@ export function OrderPushRemind({ order, onTap }: OrderPushRemindProps) {
       </View>
       <View style={styles.rows}>
         <Row title="购买总数">
-          <Text style={styles.value}>{order.amount == null ? '' : String(order.amount)}</Text>
+          <Text style={styles.value}>{formatAmount(order.amount)}</Text>
         </Row>
         <Row title="买方">
           <Text style={styles.value}>{order.recvnickname ?? ''}</Text>

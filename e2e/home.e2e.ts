@@ -1,0 +1,140 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { toCoin } from '../sandbox/trade/money';
+import { confirmOrder, getOrder } from '../sandbox/trade/orders';
+import { formatAmount } from '../src/model/Json';
+import { launch, openApp, screenshot } from './browser';
+
+// The order poll runs every 20 s; the test waits for up to two of them per step.
+jest.setTimeout(240_000);
+const POLL_WAIT = 50_000;
+
+interface Account {
+  loginname: string;
+  password: string;
+}
+
+let browser: Browser;
+let page: Page;
+let db: Database.Database;
+
+const buyer = (JSON.parse(process.env.QUILLET_SANDBOX_ACCOUNTS ?? '[]') as Account[]).find(
+  (a) => a.loginname === 'buyer',
+)!;
+
+const pathname = () => new URL(page.url()).pathname;
+const member = (loginname: string) =>
+  db.prepare('SELECT id, address, realcheck FROM members WHERE loginname = ?').get(loginname) as {
+    id: number;
+    address: string;
+    realcheck: number;
+  };
+
+/** Closes every open sheet by tapping the mask in the top corner, newest first. */
+async function closeSheets(): Promise<void> {
+  const masks = page.getByTestId('overlay-mask');
+  for (let i = 0; i < 10 && (await masks.count()) > 0; i++) {
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(450);
+  }
+  expect(await masks.count()).toBe(0);
+}
+
+async function signInAsBuyer(): Promise<void> {
+  await page.getByTestId('login-account').waitFor({ timeout: 60_000 });
+  await page.getByTestId('login-account').fill(buyer.loginname);
+  await page.getByTestId('login-password').fill(buyer.password);
+  await page.getByTestId('captcha-image').waitFor();
+  const code = db
+    .prepare('SELECT code FROM captchas WHERE used = 0 ORDER BY id DESC LIMIT 1')
+    .pluck()
+    .get() as string;
+  await page.getByTestId('login-captcha').fill(code);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+beforeAll(async () => {
+  db = new Database(join(process.env.QUILLET_SANDBOX_DATA!, 'sandbox.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  browser = await launch();
+  page = await openApp(browser);
+});
+afterAll(async () => {
+  await browser?.close();
+  db?.close();
+});
+
+test('the seeded buyer signs in and lands on home with balance, address and badge', async () => {
+  await signInAsBuyer();
+  await page.waitForURL('**/home', { timeout: 30_000 });
+  const me = member('buyer');
+  const wallet = db.prepare('SELECT balance FROM trade_wallets WHERE member_id = ?').get(me.id) as {
+    balance: number;
+  };
+  await expect(page.getByTestId('home-balance').textContent()).resolves.toBe(
+    formatAmount(toCoin(wallet.balance)),
+  );
+  await expect(page.getByTestId('home-address').textContent()).resolves.toBe(
+    `钱包地址: ${me.address}`,
+  );
+  const badge = ['未实名', '已实名', '审核中', '审核失败'][me.realcheck] ?? '未实名';
+  await expect(page.getByTestId('home-realcheck').textContent()).resolves.toBe(badge);
+  // The start-up notice sheet may come up a second after home is ready.
+  await page.waitForTimeout(2500);
+  await closeSheets();
+  // Let the start-up toasts run out so the picture shows the home itself.
+  await page.getByTestId('overlay-toast').waitFor({ state: 'detached', timeout: 10_000 });
+  await screenshot(page, 'home');
+});
+
+test('an order that moves raises the banner and the reminder card within one poll', async () => {
+  // The seeded order waiting for the seller alerts on the first poll after start-up.
+  const remind = page.getByTestId('order-push-remind');
+  await remind.getByText('您已下单 等待卖家确认').waitFor({ timeout: POLL_WAIT });
+  await page.getByTestId('order-push-remind-close').click();
+  await remind.waitFor({ state: 'detached' });
+
+  const me = member('buyer');
+  const row = db
+    .prepare('SELECT id, send_id FROM trade_orders WHERE recv_id = ? AND state = 1')
+    .get(me.id) as { id: number; send_id: number };
+  const bank = db
+    .prepare(
+      "SELECT id FROM trade_pay_methods WHERE member_id = ? AND paytype = '银行' AND deleted = 0",
+    )
+    .pluck()
+    .get(row.send_id) as number;
+  confirmOrder(db, getOrder(db, row.id)!, bank, Date.now());
+
+  await remind.getByText('请买家转账付款').waitFor({ timeout: POLL_WAIT });
+  await page.waitForTimeout(400);
+  await screenshot(page, 'home-order-remind');
+  await page.getByTestId('order-push-remind-close').click();
+  await remind.waitFor({ state: 'detached' });
+
+  // The banner stays while the order needs the buyer, and leads to the order's detail.
+  const banner = page.getByTestId('home-order-banner');
+  await banner.getByText('请买家转账付款').waitFor();
+  await screenshot(page, 'home-order-banner');
+  await banner.click();
+  await page.waitForURL('**/home_order_detail');
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.waitForURL('**/home');
+});
+
+test('sign-out from "mine" needs a second tap, returns to the sign-in page and survives a reload', async () => {
+  await closeSheets();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-profile').waitFor();
+  await screenshot(page, 'home-mine');
+  await page.getByTestId('mine-quit').click();
+  await page.getByText('确认退出账号吗?').waitFor();
+  expect(pathname()).toBe('/home');
+  await page.getByTestId('mine-quit').click();
+  await page.waitForURL('**/login');
+
+  await page.reload();
+  await page.getByTestId('login-account').waitFor({ timeout: 60_000 });
+  expect(pathname()).toBe('/login');
+});
