@@ -1,6 +1,6 @@
 // SHA-256 with a selectable initial hash value. Everything else is the published algorithm.
-// Written for speed on Hermes and V8: one preallocated schedule, words read straight from the
-// input, rounds unrolled by eight so the working variables never shuffle, no allocation per block.
+// Written for speed on Hermes and V8: words read straight from the input into locals, rounds
+// written out so the working variables never shuffle, no allocation per block.
 import { toHex, utf8Encode, utf8EncodeInto } from './Codec';
 
 /** The standard SHA-256 initial hash value. */
@@ -19,24 +19,35 @@ const K = Int32Array.from([
   0x748f82ee, 0x78a5636f, 0x84c87814, 0x8cc70208, 0x90befffa, 0xa4506ceb, 0xbef9a3f7, 0xc67178f2,
 ]);
 
-const W = new Int32Array(64);
 const H = new Int32Array(8);
 const TAIL = new Uint8Array(128);
 
+// The sixteen schedule words live in locals, w0 to w15, each replaced in turn by the word
+// sixteen rounds on; the sixteen rounds between refills are written out so that every word
+// and working variable has a fixed name and nothing shuffles.
 function compress(data: Uint8Array, off: number): void {
-  for (let t = 0; t < 16; t++, off += 4) {
-    W[t] = (data[off] << 24) | (data[off + 1] << 16) | (data[off + 2] << 8) | data[off + 3];
-  }
-  for (let t = 16; t < 64; t++) {
-    const x = W[t - 15];
-    const y = W[t - 2];
-    W[t] =
-      ((((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10)) +
-        W[t - 7] +
-        (((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3)) +
-        W[t - 16]) |
-      0;
-  }
+  let w0 = (data[off + 0] << 24) | (data[off + 1] << 16) | (data[off + 2] << 8) | data[off + 3];
+  let w1 = (data[off + 4] << 24) | (data[off + 5] << 16) | (data[off + 6] << 8) | data[off + 7];
+  let w2 = (data[off + 8] << 24) | (data[off + 9] << 16) | (data[off + 10] << 8) | data[off + 11];
+  let w3 = (data[off + 12] << 24) | (data[off + 13] << 16) | (data[off + 14] << 8) | data[off + 15];
+  let w4 = (data[off + 16] << 24) | (data[off + 17] << 16) | (data[off + 18] << 8) | data[off + 19];
+  let w5 = (data[off + 20] << 24) | (data[off + 21] << 16) | (data[off + 22] << 8) | data[off + 23];
+  let w6 = (data[off + 24] << 24) | (data[off + 25] << 16) | (data[off + 26] << 8) | data[off + 27];
+  let w7 = (data[off + 28] << 24) | (data[off + 29] << 16) | (data[off + 30] << 8) | data[off + 31];
+  let w8 = (data[off + 32] << 24) | (data[off + 33] << 16) | (data[off + 34] << 8) | data[off + 35];
+  let w9 = (data[off + 36] << 24) | (data[off + 37] << 16) | (data[off + 38] << 8) | data[off + 39];
+  let w10 =
+    (data[off + 40] << 24) | (data[off + 41] << 16) | (data[off + 42] << 8) | data[off + 43];
+  let w11 =
+    (data[off + 44] << 24) | (data[off + 45] << 16) | (data[off + 46] << 8) | data[off + 47];
+  let w12 =
+    (data[off + 48] << 24) | (data[off + 49] << 16) | (data[off + 50] << 8) | data[off + 51];
+  let w13 =
+    (data[off + 52] << 24) | (data[off + 53] << 16) | (data[off + 54] << 8) | data[off + 55];
+  let w14 =
+    (data[off + 56] << 24) | (data[off + 57] << 16) | (data[off + 58] << 8) | data[off + 59];
+  let w15 =
+    (data[off + 60] << 24) | (data[off + 61] << 16) | (data[off + 62] << 8) | data[off + 63];
   let a = H[0];
   let b = H[1];
   let c = H[2];
@@ -47,13 +58,15 @@ function compress(data: Uint8Array, off: number): void {
   let h = H[7];
   let t1: number;
   let t2: number;
-  for (let i = 0; i < 64; i += 8) {
+  let x: number;
+  let y: number;
+  for (let i = 0; i < 64; i += 16) {
     t1 =
       (h +
         (((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7))) +
         (g ^ (e & (f ^ g))) +
         K[i + 0] +
-        W[i + 0]) |
+        w0) |
       0;
     t2 =
       ((((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10))) +
@@ -66,7 +79,7 @@ function compress(data: Uint8Array, off: number): void {
         (((d >>> 6) | (d << 26)) ^ ((d >>> 11) | (d << 21)) ^ ((d >>> 25) | (d << 7))) +
         (f ^ (d & (e ^ f))) +
         K[i + 1] +
-        W[i + 1]) |
+        w1) |
       0;
     t2 =
       ((((h >>> 2) | (h << 30)) ^ ((h >>> 13) | (h << 19)) ^ ((h >>> 22) | (h << 10))) +
@@ -79,7 +92,7 @@ function compress(data: Uint8Array, off: number): void {
         (((c >>> 6) | (c << 26)) ^ ((c >>> 11) | (c << 21)) ^ ((c >>> 25) | (c << 7))) +
         (e ^ (c & (d ^ e))) +
         K[i + 2] +
-        W[i + 2]) |
+        w2) |
       0;
     t2 =
       ((((g >>> 2) | (g << 30)) ^ ((g >>> 13) | (g << 19)) ^ ((g >>> 22) | (g << 10))) +
@@ -92,7 +105,7 @@ function compress(data: Uint8Array, off: number): void {
         (((b >>> 6) | (b << 26)) ^ ((b >>> 11) | (b << 21)) ^ ((b >>> 25) | (b << 7))) +
         (d ^ (b & (c ^ d))) +
         K[i + 3] +
-        W[i + 3]) |
+        w3) |
       0;
     t2 =
       ((((f >>> 2) | (f << 30)) ^ ((f >>> 13) | (f << 19)) ^ ((f >>> 22) | (f << 10))) +
@@ -105,7 +118,7 @@ function compress(data: Uint8Array, off: number): void {
         (((a >>> 6) | (a << 26)) ^ ((a >>> 11) | (a << 21)) ^ ((a >>> 25) | (a << 7))) +
         (c ^ (a & (b ^ c))) +
         K[i + 4] +
-        W[i + 4]) |
+        w4) |
       0;
     t2 =
       ((((e >>> 2) | (e << 30)) ^ ((e >>> 13) | (e << 19)) ^ ((e >>> 22) | (e << 10))) +
@@ -118,7 +131,7 @@ function compress(data: Uint8Array, off: number): void {
         (((h >>> 6) | (h << 26)) ^ ((h >>> 11) | (h << 21)) ^ ((h >>> 25) | (h << 7))) +
         (b ^ (h & (a ^ b))) +
         K[i + 5] +
-        W[i + 5]) |
+        w5) |
       0;
     t2 =
       ((((d >>> 2) | (d << 30)) ^ ((d >>> 13) | (d << 19)) ^ ((d >>> 22) | (d << 10))) +
@@ -131,7 +144,7 @@ function compress(data: Uint8Array, off: number): void {
         (((g >>> 6) | (g << 26)) ^ ((g >>> 11) | (g << 21)) ^ ((g >>> 25) | (g << 7))) +
         (a ^ (g & (h ^ a))) +
         K[i + 6] +
-        W[i + 6]) |
+        w6) |
       0;
     t2 =
       ((((c >>> 2) | (c << 30)) ^ ((c >>> 13) | (c << 19)) ^ ((c >>> 22) | (c << 10))) +
@@ -144,7 +157,7 @@ function compress(data: Uint8Array, off: number): void {
         (((f >>> 6) | (f << 26)) ^ ((f >>> 11) | (f << 21)) ^ ((f >>> 25) | (f << 7))) +
         (h ^ (f & (g ^ h))) +
         K[i + 7] +
-        W[i + 7]) |
+        w7) |
       0;
     t2 =
       ((((b >>> 2) | (b << 30)) ^ ((b >>> 13) | (b << 19)) ^ ((b >>> 22) | (b << 10))) +
@@ -152,6 +165,240 @@ function compress(data: Uint8Array, off: number): void {
       0;
     e = (e + t1) | 0;
     a = (t1 + t2) | 0;
+    t1 =
+      (h +
+        (((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7))) +
+        (g ^ (e & (f ^ g))) +
+        K[i + 8] +
+        w8) |
+      0;
+    t2 =
+      ((((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10))) +
+        ((a & b) ^ (c & (a ^ b)))) |
+      0;
+    d = (d + t1) | 0;
+    h = (t1 + t2) | 0;
+    t1 =
+      (g +
+        (((d >>> 6) | (d << 26)) ^ ((d >>> 11) | (d << 21)) ^ ((d >>> 25) | (d << 7))) +
+        (f ^ (d & (e ^ f))) +
+        K[i + 9] +
+        w9) |
+      0;
+    t2 =
+      ((((h >>> 2) | (h << 30)) ^ ((h >>> 13) | (h << 19)) ^ ((h >>> 22) | (h << 10))) +
+        ((h & a) ^ (b & (h ^ a)))) |
+      0;
+    c = (c + t1) | 0;
+    g = (t1 + t2) | 0;
+    t1 =
+      (f +
+        (((c >>> 6) | (c << 26)) ^ ((c >>> 11) | (c << 21)) ^ ((c >>> 25) | (c << 7))) +
+        (e ^ (c & (d ^ e))) +
+        K[i + 10] +
+        w10) |
+      0;
+    t2 =
+      ((((g >>> 2) | (g << 30)) ^ ((g >>> 13) | (g << 19)) ^ ((g >>> 22) | (g << 10))) +
+        ((g & h) ^ (a & (g ^ h)))) |
+      0;
+    b = (b + t1) | 0;
+    f = (t1 + t2) | 0;
+    t1 =
+      (e +
+        (((b >>> 6) | (b << 26)) ^ ((b >>> 11) | (b << 21)) ^ ((b >>> 25) | (b << 7))) +
+        (d ^ (b & (c ^ d))) +
+        K[i + 11] +
+        w11) |
+      0;
+    t2 =
+      ((((f >>> 2) | (f << 30)) ^ ((f >>> 13) | (f << 19)) ^ ((f >>> 22) | (f << 10))) +
+        ((f & g) ^ (h & (f ^ g)))) |
+      0;
+    a = (a + t1) | 0;
+    e = (t1 + t2) | 0;
+    t1 =
+      (d +
+        (((a >>> 6) | (a << 26)) ^ ((a >>> 11) | (a << 21)) ^ ((a >>> 25) | (a << 7))) +
+        (c ^ (a & (b ^ c))) +
+        K[i + 12] +
+        w12) |
+      0;
+    t2 =
+      ((((e >>> 2) | (e << 30)) ^ ((e >>> 13) | (e << 19)) ^ ((e >>> 22) | (e << 10))) +
+        ((e & f) ^ (g & (e ^ f)))) |
+      0;
+    h = (h + t1) | 0;
+    d = (t1 + t2) | 0;
+    t1 =
+      (c +
+        (((h >>> 6) | (h << 26)) ^ ((h >>> 11) | (h << 21)) ^ ((h >>> 25) | (h << 7))) +
+        (b ^ (h & (a ^ b))) +
+        K[i + 13] +
+        w13) |
+      0;
+    t2 =
+      ((((d >>> 2) | (d << 30)) ^ ((d >>> 13) | (d << 19)) ^ ((d >>> 22) | (d << 10))) +
+        ((d & e) ^ (f & (d ^ e)))) |
+      0;
+    g = (g + t1) | 0;
+    c = (t1 + t2) | 0;
+    t1 =
+      (b +
+        (((g >>> 6) | (g << 26)) ^ ((g >>> 11) | (g << 21)) ^ ((g >>> 25) | (g << 7))) +
+        (a ^ (g & (h ^ a))) +
+        K[i + 14] +
+        w14) |
+      0;
+    t2 =
+      ((((c >>> 2) | (c << 30)) ^ ((c >>> 13) | (c << 19)) ^ ((c >>> 22) | (c << 10))) +
+        ((c & d) ^ (e & (c ^ d)))) |
+      0;
+    f = (f + t1) | 0;
+    b = (t1 + t2) | 0;
+    t1 =
+      (a +
+        (((f >>> 6) | (f << 26)) ^ ((f >>> 11) | (f << 21)) ^ ((f >>> 25) | (f << 7))) +
+        (h ^ (f & (g ^ h))) +
+        K[i + 15] +
+        w15) |
+      0;
+    t2 =
+      ((((b >>> 2) | (b << 30)) ^ ((b >>> 13) | (b << 19)) ^ ((b >>> 22) | (b << 10))) +
+        ((b & c) ^ (d & (b ^ c)))) |
+      0;
+    e = (e + t1) | 0;
+    a = (t1 + t2) | 0;
+    if (i === 48) break;
+    // In place, in order: w(j-2) and w(j-7) are already the new words where the rule wants them.
+    x = w1;
+    y = w14;
+    w0 =
+      ((((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10)) +
+        w9 +
+        (((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3)) +
+        w0) |
+      0;
+    x = w2;
+    y = w15;
+    w1 =
+      ((((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10)) +
+        w10 +
+        (((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3)) +
+        w1) |
+      0;
+    x = w3;
+    y = w0;
+    w2 =
+      ((((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10)) +
+        w11 +
+        (((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3)) +
+        w2) |
+      0;
+    x = w4;
+    y = w1;
+    w3 =
+      ((((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10)) +
+        w12 +
+        (((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3)) +
+        w3) |
+      0;
+    x = w5;
+    y = w2;
+    w4 =
+      ((((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10)) +
+        w13 +
+        (((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3)) +
+        w4) |
+      0;
+    x = w6;
+    y = w3;
+    w5 =
+      ((((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10)) +
+        w14 +
+        (((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3)) +
+        w5) |
+      0;
+    x = w7;
+    y = w4;
+    w6 =
+      ((((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10)) +
+        w15 +
+        (((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3)) +
+        w6) |
+      0;
+    x = w8;
+    y = w5;
+    w7 =
+      ((((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10)) +
+        w0 +
+        (((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3)) +
+        w7) |
+      0;
+    x = w9;
+    y = w6;
+    w8 =
+      ((((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10)) +
+        w1 +
+        (((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3)) +
+        w8) |
+      0;
+    x = w10;
+    y = w7;
+    w9 =
+      ((((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10)) +
+        w2 +
+        (((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3)) +
+        w9) |
+      0;
+    x = w11;
+    y = w8;
+    w10 =
+      ((((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10)) +
+        w3 +
+        (((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3)) +
+        w10) |
+      0;
+    x = w12;
+    y = w9;
+    w11 =
+      ((((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10)) +
+        w4 +
+        (((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3)) +
+        w11) |
+      0;
+    x = w13;
+    y = w10;
+    w12 =
+      ((((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10)) +
+        w5 +
+        (((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3)) +
+        w12) |
+      0;
+    x = w14;
+    y = w11;
+    w13 =
+      ((((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10)) +
+        w6 +
+        (((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3)) +
+        w13) |
+      0;
+    x = w15;
+    y = w12;
+    w14 =
+      ((((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10)) +
+        w7 +
+        (((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3)) +
+        w14) |
+      0;
+    x = w0;
+    y = w13;
+    w15 =
+      ((((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10)) +
+        w8 +
+        (((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3)) +
+        w15) |
+      0;
   }
   H[0] = (H[0] + a) | 0;
   H[1] = (H[1] + b) | 0;
