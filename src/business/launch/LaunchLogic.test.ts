@@ -13,7 +13,7 @@ import { AppPush } from '../home/AppPush';
 import { LaunchLogic, verdateOf } from './LaunchLogic';
 import { LaunchState } from './LaunchState';
 
-jest.mock('../../dioUtil/HttpNewUtils', () => require('../testing/fakeHttp'), { virtual: true });
+jest.mock('../../dioUtil/HttpNewUtils', () => require('../testing/fakeHttp'));
 
 type Probe = Awaited<ReturnType<LaunchNet['probe']>>;
 const never = <T>() => new Promise<T>(() => {});

@@ -44,11 +44,7 @@ export function LoginMascot({ tip = 'Hi，欢迎来到 Quillet' }: { tip?: strin
     <View style={styles.mascot}>
       <Image source={launchImage('assets/images/emoticon.gif')} style={styles.emoticon} />
       <View style={styles.tip}>
-        <Image
-          source={launchImage('assets/images/login_tip.png')}
-          style={StyleSheet.absoluteFill}
-          resizeMode="stretch"
-        />
+        <Image source={launchImage('assets/images/login_tip.png')} style={styles.tipPicture} />
         <Text style={styles.tipText} numberOfLines={1}>
           {tip}
         </Text>
@@ -129,13 +125,13 @@ const styles = StyleSheet.create({
   card: { flexShrink: 1 },
   mascot: { flexDirection: 'row', alignItems: 'center', marginBottom: h(10) },
   emoticon: { width: w(64), height: w(64) },
-  tip: {
-    marginLeft: w(6),
-    width: w(180),
-    height: w(50),
-    justifyContent: 'center',
-    paddingLeft: w(22),
+  tip: { marginLeft: w(6), width: w(180), height: w(50), justifyContent: 'center' },
+  tipPicture: { position: 'absolute', left: 0, top: 0, width: w(180), height: w(50) },
+  tipText: {
+    paddingLeft: w(20),
     paddingRight: w(10),
+    fontSize: sp(13),
+    color: Colors.text,
+    fontWeight: '600',
   },
-  tipText: { fontSize: sp(13), color: Colors.text, fontWeight: '600' },
 });

@@ -8,7 +8,7 @@ import { AuthBaseState } from './AuthBaseState';
 import { classifyAccount, decodeCaptcha, passesLengthRule, RESEND_TEXT } from './AuthController';
 import { LoginLogic } from './LoginLogic';
 
-jest.mock('../../dioUtil/HttpNewUtils', () => require('../testing/fakeHttp'), { virtual: true });
+jest.mock('../../dioUtil/HttpNewUtils', () => require('../testing/fakeHttp'));
 
 const toasts: string[] = [];
 let driver: MemoryNavigationDriver;

@@ -1,0 +1,157 @@
+import type { Browser, Page, Route } from 'playwright-core';
+import { launch, screenshot } from './browser';
+import { issuedCaptchas, seededBuyer, shownCaptcha, signIn, waitForNewCaptcha } from './signIn';
+
+jest.setTimeout(120_000);
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+  // The configuration blob is answered late, so that the launch screen can be seen at work.
+  page = await coldStart(
+    () => false,
+    (url) => url.pathname.startsWith('/cfg/'),
+  );
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/**
+ * A cold start in its own context (no stored configuration, no session): requests to the
+ * sandbox that `blocked` picks fail at the network, those `held` picks are answered late.
+ */
+async function coldStart(
+  blocked: (url: URL) => boolean,
+  held: (url: URL) => boolean = () => false,
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  await context.route(/^https?:\/\/127\.0\.0\.1:18(080|443)\//, async (route: Route) => {
+    const url = new URL(route.request().url());
+    if (blocked(url)) return route.abort('connectionrefused');
+    if (held(url)) await new Promise((r) => setTimeout(r, 3000));
+    return route.continue();
+  });
+  const p = await context.newPage();
+  await p.goto(`${process.env.QUILLET_WEB_URL}/`);
+  return p;
+}
+
+test('the launch screen finds the sandbox line from the shipped configuration and opens sign-in', async () => {
+  await page.getByText(/^正在获取OSS,请稍后\.\.\.\(1 \/ 1\)$/).waitFor();
+  await page.getByText(/^版本: 1\.0\.0\(QLTsb\)$/).waitFor();
+  await page.getByRole('button', { name: '扫码' }).waitFor();
+  // The bar creeps while the blob is on its way.
+  await page.waitForFunction(
+    () => Number(document.querySelector('[role=progressbar]')?.getAttribute('aria-valuenow')) >= 4,
+  );
+  await screenshot(page, 'launch');
+  await page.waitForURL(/\/login$/, { timeout: 30_000 });
+  await page.getByTestId('login-account').waitFor();
+  // A configuration blob was kept for the next launch, with the lines it names.
+  const stored = await page.evaluate(() => window.localStorage.getItem('urlsModel'));
+  const model = JSON.parse(stored ?? '{}') as {
+    ossKey?: string;
+    apiurlsv2?: string[];
+  };
+  expect(model.ossKey?.length).toBeGreaterThan(6);
+  expect(model.apiurlsv2?.[0]).toMatch(/^http:\/\/127\.0\.0\.1:18080\//);
+});
+
+test('the sign-in page shows the picture code the server issued', async () => {
+  const picture = await waitForNewCaptcha(page, null);
+  expect(picture).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
+  expect((await issuedCaptchas()).length).toBeGreaterThan(0);
+  // Let the start-up toast (push permission on the web) finish before the picture is taken.
+  await page.getByText('请前往手机设置', { exact: false }).waitFor({ state: 'detached' });
+  await screenshot(page, 'login');
+});
+
+test('tapping the picture code fetches a new one', async () => {
+  const before = await shownCaptcha(page);
+  const issued = (await issuedCaptchas()).length;
+  await page.getByTestId('captcha-refresh').click();
+  await waitForNewCaptcha(page, before);
+  expect((await issuedCaptchas()).length).toBe(issued + 1);
+});
+
+test('a wrong picture code shows the server message, empties the entry and shows a new picture', async () => {
+  const buyer = seededBuyer();
+  const before = await shownCaptcha(page);
+  await page.getByTestId('login-account').fill(buyer.loginname);
+  await page.getByTestId('login-password').fill(buyer.password);
+  // Issued codes are digits only, so letters are always wrong.
+  await page.getByTestId('login-captcha').fill('abcd');
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByText('图形验证码错误，请重新输入').waitFor();
+  await waitForNewCaptcha(page, before);
+  expect(await page.getByTestId('login-captcha').inputValue()).toBe('');
+  expect(await page.getByTestId('login-account').inputValue()).toBe(buyer.loginname);
+  expect(new URL(page.url()).pathname).toBe('/login');
+  await screenshot(page, 'login-wrong-code');
+});
+
+test('validation stops a short password before any request', async () => {
+  const issued = (await issuedCaptchas()).length;
+  await page.getByTestId('login-password').fill('12345');
+  await page.getByTestId('login-captcha').fill('1234');
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByText('请输入6-18位密码').waitFor();
+  expect((await issuedCaptchas()).length).toBe(issued);
+});
+
+test('the register and forgot-password links open their pages', async () => {
+  await page.getByText('注册账号').click();
+  await page.waitForURL(/\/register$/);
+  await page.goBack();
+  await page.getByText('忘记密码').waitFor();
+  await page.getByText('忘记密码').click();
+  await page.waitForURL(/\/forgot_Pass$/);
+});
+
+test('the seeded buyer signs in with the picture code from the inbox; the next launch opens home', async () => {
+  await page.goBack();
+  await page.waitForURL(/\/login$/);
+  await signIn(page);
+  expect(new URL(page.url()).pathname).toBe('/home');
+  // The stored session survives a restart: the next launch decides for home.
+  await page.reload();
+  await page.waitForURL(/\/launcher$/);
+  await page.waitForURL(/\/home$/, { timeout: 30_000 });
+});
+
+test('with no configuration address and no backup line answering, the launch explains and stays', async () => {
+  const p = await coldStart(() => true);
+  await p.getByText('亲爱的用户您好').waitFor({ timeout: 60_000 });
+  await p.getByText('没有可用的OSS地址,尝试切换用备代理,请稍后').waitFor();
+  await p.getByText('OSS地区访问受限。').waitFor();
+  await screenshot(p, 'launch-oss-fail');
+  // A browser tab cannot end itself: the card says so instead of pretending to quit.
+  await p.getByRole('button', { name: '退出程序' }).click();
+  await p.getByText('当前环境无法由程序自行退出，请直接关闭此页面。').waitFor();
+  await p.getByRole('button', { name: '取消' }).click();
+  await p.getByText('亲爱的用户您好').waitFor({ state: 'detached' });
+  expect(new URL(p.url()).pathname).toBe('/launcher');
+  // The scanner is still a way out; until it ships its page says so.
+  await p.getByRole('button', { name: '扫码' }).click();
+  await p.getByText('该功能将在后续版本中开放，敬请期待').waitFor();
+  await p.context().close();
+});
+
+test('with a configuration but no line answering, the IP pop-up shows and customer service appears', async () => {
+  // Line probes are GETs of an origin; the blob itself still comes through.
+  const p = await coldStart((url) => url.pathname === '/' || url.port === '18443');
+  await p.getByText('IP访问异常').waitFor({ timeout: 60_000 });
+  await screenshot(p, 'launch-ip-fail');
+  await p.getByRole('button', { name: '确定' }).click();
+  await p.getByText('IP访问异常').waitFor({ state: 'detached' });
+  await p.getByRole('button', { name: '客服' }).waitFor();
+  expect(new URL(p.url()).pathname).toBe('/launcher');
+  await p.context().close();
+});

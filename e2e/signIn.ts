@@ -1,0 +1,86 @@
+import type { Page } from 'playwright-core';
+
+export interface SandboxAccount {
+  loginname: string;
+  phone: string;
+  email: string;
+  password: string;
+  payPassword: string;
+}
+
+/** The seeded members of the sandbox that global setup started. */
+export function sandboxAccounts(): SandboxAccount[] {
+  return JSON.parse(process.env.QUILLET_SANDBOX_ACCOUNTS ?? '[]') as SandboxAccount[];
+}
+
+export function seededBuyer(): SandboxAccount {
+  const buyer = sandboxAccounts().find((a) => a.loginname === 'buyer');
+  if (!buyer) throw new Error('the sandbox has no seeded buyer (is global setup running it?)');
+  return buyer;
+}
+
+interface InboxCaptcha {
+  id: number;
+  code: string;
+  at: number;
+}
+
+/** Picture codes the sandbox has issued, newest first. */
+export async function issuedCaptchas(): Promise<InboxCaptcha[]> {
+  const res = await fetch(`${process.env.QUILLET_SANDBOX_URL}/dev/inbox`, {
+    headers: { accept: 'application/json' },
+  });
+  if (!res.ok) throw new Error(`developer inbox answered ${res.status}`);
+  return ((await res.json()) as { captcha: InboxCaptcha[] }).captcha;
+}
+
+/** The address of the picture code the sign-in page shows, or null while it shows "刷新". */
+export async function shownCaptcha(page: Page): Promise<string | null> {
+  const img = page.getByTestId('captcha-image').locator('img');
+  if ((await img.count()) === 0) return null;
+  return img.first().getAttribute('src');
+}
+
+/** Waits until the page shows a picture code other than `previous`, and returns its address. */
+export async function waitForNewCaptcha(page: Page, previous: string | null): Promise<string> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const now = await shownCaptcha(page);
+    if (now && now !== previous) return now;
+    if (Date.now() > deadline) throw new Error('no new picture code appeared');
+    await page.waitForTimeout(100);
+  }
+}
+
+async function fill(page: Page, testId: string, text: string): Promise<void> {
+  const input = page.getByTestId(testId);
+  await input.fill('');
+  await input.fill(text);
+}
+
+/**
+ * Signs `account` (the seeded buyer by default) in through the sign-in page, which must be
+ * open, and waits for "/home". Another page may ask for a picture code at the same moment, so a
+ * code that turns out to be someone else's is retried with the next picture.
+ */
+export async function signIn(page: Page, account: SandboxAccount = seededBuyer()): Promise<void> {
+  await page.getByTestId('login-account').waitFor();
+  let picture = await waitForNewCaptcha(page, null);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const [latest] = await issuedCaptchas();
+    if (!latest) throw new Error('the developer inbox holds no picture code');
+    await fill(page, 'login-account', account.loginname);
+    await fill(page, 'login-password', account.password);
+    await fill(page, 'login-captcha', latest.code);
+    await page.getByRole('button', { name: '登录' }).click();
+    const outcome = await Promise.race([
+      page.waitForURL(/\/home$/, { timeout: 15_000 }).then(() => 'home' as const),
+      waitForNewCaptcha(page, picture).then((p) => {
+        picture = p;
+        return 'retry' as const;
+      }),
+    ]);
+    if (outcome === 'home') return;
+  }
+  throw new Error(`could not sign ${account.loginname} in`);
+}
