@@ -36,8 +36,23 @@ function platformDecoder(options: object): Decoder | null {
   }
 }
 
+/** The decoder only if it keeps a byte-order mark and refuses an overlong form, as asked. */
+function checkedStrict(d: Decoder | null): Decoder | null {
+  try {
+    if (d === null || d.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x61)) !== '\ufeffa') return null;
+  } catch {
+    return null;
+  }
+  try {
+    d.decode(Uint8Array.of(0x61, 0xc0, 0xaf));
+  } catch {
+    return d;
+  }
+  return null;
+}
+
 const encoder = platformEncoder();
-const strictDecoder = platformDecoder({ fatal: true, ignoreBOM: true });
+const strictDecoder = checkedStrict(platformDecoder({ fatal: true, ignoreBOM: true }));
 // For text known to be ASCII (Base64, hexadecimal), where every decoder agrees.
 const asciiDecoder = platformDecoder({});
 
