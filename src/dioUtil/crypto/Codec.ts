@@ -180,9 +180,18 @@ function pairs(): Uint16Array {
   return PAIRS;
 }
 
+// The characters are copied into the string at once, so one buffer serves every call of a
+// size worth keeping.
+const SCRATCH_MAX = 64 * 1024;
+let charScratch = new Uint8Array(4096);
+
 export function base64Encode(bytes: Uint8Array): string {
   const n = bytes.length;
-  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  const chars = Math.ceil(n / 3) * 4;
+  if (chars > charScratch.length && chars <= SCRATCH_MAX) {
+    charScratch = new Uint8Array(Math.max(chars, charScratch.length * 2));
+  }
+  const out = chars <= charScratch.length ? charScratch.subarray(0, chars) : new Uint8Array(chars);
   const table = pairs();
   let o = 0;
   let i = 0;
@@ -226,13 +235,27 @@ export function base64Decode(text: string): Uint8Array {
  * so that the result's buffer can be read as whole words.
  */
 export function base64DecodePadded(text: string, unit: number): Uint8Array {
+  const size = base64DecodedSize(text);
+  const out = new Uint8Array(Math.ceil(size / unit) * unit);
+  base64DecodeInto(text, out);
+  return unit === 1 ? out : out.subarray(0, size);
+}
+
+/** How many bytes the Base64 `text` holds; throws `FormatError` for a length that cannot be. */
+export function base64DecodedSize(text: string): number {
   const len = text.length;
   if (len % 4 !== 0) throw new FormatError('not Base64: length is not a multiple of 4');
-  if (len === 0) return new Uint8Array(0);
-  let pad = 0;
-  if (text.charCodeAt(len - 1) === 61) pad = text.charCodeAt(len - 2) === 61 ? 2 : 1;
-  const size = (len / 4) * 3 - pad;
-  const out = new Uint8Array(Math.ceil(size / unit) * unit);
+  if (len === 0) return 0;
+  const pad = text.charCodeAt(len - 1) !== 61 ? 0 : text.charCodeAt(len - 2) === 61 ? 2 : 1;
+  return (len / 4) * 3 - pad;
+}
+
+/** Decodes into `out`, which has room for `base64DecodedSize(text)` bytes; gives that size. */
+export function base64DecodeInto(text: string, out: Uint8Array): number {
+  const size = base64DecodedSize(text);
+  const len = text.length;
+  if (len === 0) return 0;
+  const pad = (len / 4) * 3 - size;
   const body = len - 4;
   let o = 0;
   for (let i = 0; i < body; i += 4, o += 3) {
@@ -259,7 +282,7 @@ export function base64DecodePadded(text: string, unit: number): Uint8Array {
   out[o++] = t >> 16;
   if (o < size) out[o++] = (t >> 8) & 255;
   if (o < size) out[o++] = t & 255;
-  return unit === 1 ? out : out.subarray(0, size);
+  return size;
 }
 
 function badCharacter(text: string, from: number): never {

@@ -8,7 +8,7 @@ import {
   utf8DecodePortable,
   utf8Encode,
 } from './Codec';
-import { DECRYPT_ERROR_TEXT, XXTEA } from './XXTEA';
+import { DECRYPT_ERROR_TEXT, encryptBytes, XXTEA } from './XXTEA';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 
@@ -70,6 +70,29 @@ describe('XXTEA', () => {
       }),
       { numRuns: 500 },
     );
+  });
+
+  it('carries nothing over from one call to the next, and leaves earlier results alone', () => {
+    const key = 'a1b2c3d4e5f60718';
+    const kept = XXTEA.encrypt('x'.repeat(5000), key);
+    const keptCopy = kept.slice();
+    const opened = XXTEA.decrypt(base64Encode(kept), key)!;
+    fc.assert(
+      fc.property(
+        fc.array(fc.string({ unit: 'grapheme', maxLength: 3000 }), { minLength: 2 }),
+        (texts) => {
+          for (const t of texts) {
+            const c = XXTEA.encryptToString(t, key);
+            expect(c).toBe(base64Encode(encryptBytes(utf8Encode(t), key)));
+            expect(XXTEA.decryptToString(c, key)).toBe(t);
+          }
+        },
+      ),
+      { numRuns: 50 },
+    );
+    expect(kept).toEqual(keptCopy);
+    expect(opened).toEqual(utf8Encode('x'.repeat(5000)));
+    expect(opened.buffer.byteLength).toBe(5000);
   });
 
   it('never throws anything but a format error on damaged text or a wrong key', () => {

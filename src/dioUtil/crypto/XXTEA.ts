@@ -1,4 +1,12 @@
-import { base64DecodePadded, base64Encode, utf8Decode, utf8Encode, utf8EncodeInto } from './Codec';
+import {
+  base64DecodedSize,
+  base64DecodeInto,
+  base64DecodePadded,
+  base64Encode,
+  utf8Decode,
+  utf8Encode,
+  utf8EncodeInto,
+} from './Codec';
 
 export { FormatError } from './Codec';
 
@@ -162,31 +170,57 @@ export function decryptBytes(data: Uint8Array, key: XXTEAKey): Uint8Array | null
   return toBytes(v, m);
 }
 
+// The string forms encipher in one buffer kept between calls (the result leaves as Base64 or
+// as a decoded text, both copies), up to a size worth keeping.
+const WORK_MAX = 64 * 1024;
+let work = new ArrayBuffer(4096);
+
+function workspace(size: number): ArrayBuffer {
+  if (size <= work.byteLength) return work;
+  if (size > WORK_MAX) return new ArrayBuffer(size);
+  work = new ArrayBuffer(Math.max(size, work.byteLength * 2));
+  return work;
+}
+
 /**
- * The UTF-8 of a text in the length-word form, enciphered in one buffer: the text is encoded
- * straight into the words' memory and enciphered there.
+ * The UTF-8 of a text in the length-word form, enciphered: the text is encoded straight into
+ * the words' memory and enciphered there, in a buffer of its own when `keep` is set.
  */
-function encryptText(text: string, key: XXTEAKey): Uint8Array {
+function encryptText(text: string, key: XXTEAKey, keep: boolean): Uint8Array {
   if (text.length === 0) return new Uint8Array(0);
   if (!LITTLE_ENDIAN) return encryptBytes(utf8Encode(text), key);
   // Room for three bytes a character, whole words, and the length word after them.
-  const room = ((text.length * 3 + 3) & ~3) + 4;
-  const buf = new ArrayBuffer(room);
-  const len = utf8EncodeInto(text, new Uint8Array(buf));
+  let buf = workspace(((text.length * 3 + 3) & ~3) + 4);
+  let bytes = new Uint8Array(buf);
+  const len = utf8EncodeInto(text, bytes);
   const n = (len + 3) >>> 2;
+  // The last word's unused bytes are zero in the cipher's input.
+  for (let i = len; i < n * 4; i++) bytes[i] = 0;
+  if (keep) {
+    const exact = new ArrayBuffer((n + 1) * 4);
+    new Uint8Array(exact).set(bytes.subarray(0, n * 4));
+    buf = exact;
+    bytes = new Uint8Array(exact);
+  }
   const v = new Int32Array(buf, 0, n + 1);
   v[n] = len;
   encipher(v, fitKey(key));
-  return new Uint8Array(buf, 0, (n + 1) * 4);
+  return bytes.subarray(0, (n + 1) * 4);
 }
 
 /** Deciphers Base64 in the buffer it is decoded into; null as for `decryptBytes`. */
-function decryptText(data: string, key: XXTEAKey): Uint8Array | null {
+function decryptText(data: string, key: XXTEAKey, keep: boolean): Uint8Array | null {
   if (!LITTLE_ENDIAN) return decryptBytes(base64DecodePadded(data, 1), key);
-  const bytes = base64DecodePadded(data, 4);
-  if (bytes.length === 0) return bytes;
-  const v = new Int32Array(bytes.buffer, bytes.byteOffset, (bytes.length + 3) >>> 2);
+  const size = base64DecodedSize(data);
+  if (size === 0) return new Uint8Array(0);
+  const room = (size + 3) & ~3;
+  const buf = keep ? new ArrayBuffer(room) : workspace(room);
+  const bytes = new Uint8Array(buf, 0, room);
+  base64DecodeInto(data, bytes);
+  for (let i = size; i < room; i++) bytes[i] = 0;
+  const v = new Int32Array(buf, 0, room >>> 2);
   const n = v.length;
+  // The published cipher leaves a single word as it is; encryption never produces one.
   if (n > 1) decipher(v, fitKey(key));
   const m = v[n - 1] >>> 0;
   const max = 4 * (n - 1);
@@ -194,25 +228,22 @@ function decryptText(data: string, key: XXTEAKey): Uint8Array | null {
   return bytes.subarray(0, m);
 }
 
-/** The bytes in a buffer of their own, for callers that hand `.buffer` on. */
-function own(bytes: Uint8Array | null): Uint8Array | null {
-  return bytes === null || bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-}
-
 export const XXTEA = {
   encrypt(data: string, key: XXTEAKey): Uint8Array {
-    return own(encryptText(data, key))!;
+    return encryptText(data, key, true);
   },
   encryptToString(data: string, key: XXTEAKey): string {
-    return base64Encode(encryptText(data, key));
+    return base64Encode(encryptText(data, key, false));
   },
   /** Throws `FormatError` for text that is not Base64. */
   decrypt(data: string, key: XXTEAKey): Uint8Array | null {
-    return own(decryptText(data, key));
+    const bytes = decryptText(data, key, true);
+    // The length word is cut off: give the bytes a buffer of their own.
+    return bytes === null || bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
   },
   /** Throws `FormatError` for text that is not Base64 or plain bytes that are not UTF-8. */
   decryptToString(data: string, key: XXTEAKey): string {
-    const bytes = decryptText(data, key);
+    const bytes = decryptText(data, key, false);
     return bytes === null ? DECRYPT_ERROR_TEXT : utf8Decode(bytes);
   },
 };
