@@ -88,6 +88,23 @@ test('the seeded buyer signs in and lands on home with balance, address and badg
   await screenshot(page, 'home');
 });
 
+test('a grid entry raises the item panel over the blurred home and its close button lowers it', async () => {
+  // "我的订单" would reload the orders and may raise an order alert; the wallet entry does not.
+  await page.getByText('钱包记录', { exact: true }).click();
+  const panel = page.getByTestId('home-item-panel');
+  await panel.getByText('「钱包记录」页面即将上线').waitFor();
+  await page.getByTestId('home-blur').waitFor();
+  await page.waitForTimeout(600);
+  expect((await panel.boundingBox())!.y).toBeLessThan(200);
+  await screenshot(page, 'home-item-panel');
+
+  await panel.getByRole('button', { name: '关闭' }).click();
+  await page.getByTestId('home-blur').waitFor({ state: 'detached' });
+  // Lowered means moved below the window, not merely hidden behind the home.
+  await page.waitForTimeout(500);
+  expect((await panel.boundingBox())!.y).toBeGreaterThanOrEqual(780);
+});
+
 test('an order that moves raises the banner and the reminder card within one poll', async () => {
   // The seeded order waiting for the seller alerts on the first poll after start-up.
   const remind = page.getByTestId('order-push-remind');
