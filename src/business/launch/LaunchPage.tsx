@@ -63,8 +63,10 @@ const ProgressBar = observer(function ProgressBar({ state }: { state: LaunchStat
   return (
     <View
       style={styles.track}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: state.progress }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={state.progress}
     >
       <Animated.View style={[styles.fill, { width, backgroundColor: state.failed ? RED : BLUE }]} />
     </View>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
 import type { TextEditingController } from './TextEditingController';
@@ -45,7 +45,7 @@ export const LoginInputText = observer(function LoginInputText({
         keyboardType="default"
         autoCapitalize="none"
         autoCorrect={false}
-        // Masked entries must not have their text rewritten (iOS smart punctuation).
+        // A masked entry must keep exactly what was typed: no smart insertion around it.
         smartInsertDelete={!obscureText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -71,8 +71,9 @@ const styles = StyleSheet.create({
     paddingRight: w(8),
     fontSize: sp(15),
     color: Colors.text,
-    outlineStyle: 'none',
-  } as object,
+    // The underline shows the focus; a browser's own focus ring would double it.
+    ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
+  },
   suffix: { minWidth: w(24), alignItems: 'flex-end', justifyContent: 'center' },
   emptySuffix: { width: w(24), height: w(24) },
 });
