@@ -5,23 +5,15 @@ import { toCoin } from '../sandbox/trade/money';
 import { confirmOrder, getOrder } from '../sandbox/trade/orders';
 import { formatAmount } from '../src/model/Json';
 import { launch, openApp, screenshot } from './browser';
+import { signIn } from './signIn';
 
 // The order poll runs every 20 s; the test waits for up to two of them per step.
 jest.setTimeout(240_000);
 const POLL_WAIT = 50_000;
 
-interface Account {
-  loginname: string;
-  password: string;
-}
-
 let browser: Browser;
 let page: Page;
 let db: Database.Database;
-
-const buyer = (JSON.parse(process.env.QUILLET_SANDBOX_ACCOUNTS ?? '[]') as Account[]).find(
-  (a) => a.loginname === 'buyer',
-)!;
 
 const pathname = () => new URL(page.url()).pathname;
 const member = (loginname: string) =>
@@ -41,19 +33,6 @@ async function closeSheets(): Promise<void> {
   expect(await masks.count()).toBe(0);
 }
 
-async function signInAsBuyer(): Promise<void> {
-  await page.getByTestId('login-account').waitFor({ timeout: 60_000 });
-  await page.getByTestId('login-account').fill(buyer.loginname);
-  await page.getByTestId('login-password').fill(buyer.password);
-  await page.getByTestId('captcha-image').waitFor();
-  const code = db
-    .prepare('SELECT code FROM captchas WHERE used = 0 ORDER BY id DESC LIMIT 1')
-    .pluck()
-    .get() as string;
-  await page.getByTestId('login-captcha').fill(code);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
-
 beforeAll(async () => {
   db = new Database(join(process.env.QUILLET_SANDBOX_DATA!, 'sandbox.sqlite'));
   db.pragma('busy_timeout = 5000');
@@ -66,8 +45,8 @@ afterAll(async () => {
 });
 
 test('the seeded buyer signs in and lands on home with balance, address and badge', async () => {
-  await signInAsBuyer();
-  await page.waitForURL('**/home', { timeout: 30_000 });
+  await page.getByTestId('login-account').waitFor({ timeout: 60_000 });
+  await signIn(page);
   const me = member('buyer');
   const wallet = db.prepare('SELECT balance FROM trade_wallets WHERE member_id = ?').get(me.id) as {
     balance: number;
