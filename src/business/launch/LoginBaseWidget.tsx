@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import {
   Image,
+  KeyboardAvoidingView,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -96,7 +98,14 @@ export function LoginBaseWidget({
         style={styles.bottomBg}
         resizeMode="contain"
       />
-      {content}
+      {/* iOS keeps the window size under the keyboard: lift the content clear of it. */}
+      <KeyboardAvoidingView
+        style={StyleSheet.absoluteFill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        pointerEvents="box-none"
+      >
+        {content}
+      </KeyboardAvoidingView>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="客服"

@@ -1,3 +1,5 @@
+import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
+import { useFonts } from 'expo-font';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
@@ -28,6 +30,8 @@ export const LoginInputText = observer(function LoginInputText({
   testID,
 }: LoginInputTextProps) {
   const [focused, setFocused] = useState(false);
+  // Until the font has loaded (or if it cannot), the system font stands in.
+  const [fontReady] = useFonts({ manrope: Manrope_400Regular });
   return (
     <View style={[styles.row, focused && styles.rowFocused]}>
       <TextInput
@@ -49,7 +53,7 @@ export const LoginInputText = observer(function LoginInputText({
         smartInsertDelete={!obscureText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={styles.input}
+        style={[styles.input, fontReady && styles.manrope]}
       />
       <View style={styles.suffix}>{suffix ?? <View style={styles.emptySuffix} />}</View>
     </View>
@@ -74,6 +78,7 @@ const styles = StyleSheet.create({
     // The underline shows the focus; a browser's own focus ring would double it.
     ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
   },
+  manrope: { fontFamily: 'manrope' },
   suffix: { minWidth: w(24), alignItems: 'flex-end', justifyContent: 'center' },
   emptySuffix: { width: w(24), height: w(24) },
 });
