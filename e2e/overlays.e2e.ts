@@ -34,6 +34,9 @@ test('the app starts on the launch route whatever address was opened', async () 
   expect(new URL(page.url()).pathname).toBe('/launcher');
   expect(await state()).toMatchObject({ route: '/launcher', stack: ['/launcher'] });
   await screenshot(page, 'overlays-launch');
+  // Global setup runs a fresh sandbox, so the launch goes on to sign-in; the overlays below are
+  // tried over that page, with no route change under them.
+  await page.waitForURL(/\/login$/);
 });
 
 test('a toast shows its Chinese text, goes away after its time and then runs its callback', async () => {
@@ -93,8 +96,8 @@ test('only one pop-up card at a time; a tap outside closes it and a new one can 
   await page.getByText('第一个弹窗').waitFor();
   await page.waitForTimeout(300);
   expect(await page.getByText('第二个弹窗').count()).toBe(0);
-  expect(await state()).toMatchObject({ popOpen: true, route: '/launcher' });
-  expect(new URL(page.url()).pathname).toBe('/launcher');
+  expect(await state()).toMatchObject({ popOpen: true, route: '/login' });
+  expect(new URL(page.url()).pathname).toBe('/login');
   await screenshot(page, 'overlays-pop');
 
   // A tap on the card itself does nothing.
@@ -105,7 +108,7 @@ test('only one pop-up card at a time; a tap outside closes it and a new one can 
   await page.mouse.click(180, 60);
   await page.getByText('第一个弹窗').waitFor({ state: 'hidden' });
   await until('!window.quilletOverlays.state().popOpen');
-  expect((await state()).stack).toEqual(['/launcher']);
+  expect((await state()).stack).toEqual(['/login']);
 
   await hook(`pop()`);
   await page.getByRole('button', { name: '关闭' }).waitFor();
