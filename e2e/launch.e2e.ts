@@ -151,7 +151,10 @@ test('with a configuration but no line answering, the IP pop-up shows and custom
   await screenshot(p, 'launch-ip-fail');
   await p.getByRole('button', { name: '确定' }).click();
   await p.getByText('IP访问异常').waitFor({ state: 'detached' });
-  await p.getByRole('button', { name: '客服' }).waitFor();
   expect(new URL(p.url()).pathname).toBe('/launcher');
+  // Customer service opens the chat route, whose page says it is not there yet.
+  await p.getByRole('button', { name: '客服' }).click();
+  await p.waitForURL(/\/customer$/);
+  await p.getByText('该功能将在后续版本中开放，敬请期待').waitFor();
   await p.context().close();
 });

@@ -3,6 +3,7 @@ import { ProxyServer } from '../../config/ProxyServer';
 import type { LaunchNet } from '../../config/UrlsConfig';
 import { createProxiedClient, usesLocalProxy } from '../../platform/net/proxiedClient';
 import type { HttpClient } from '../../platform/net/HttpTypes';
+import { readAssetText } from './AssetText';
 import { launchNetOver } from './LaunchNetCore';
 
 /**
@@ -20,8 +21,7 @@ export async function loadAssetBlob(): Promise<string> {
   try {
     const asset = Asset.fromModule(require('../../../assets/data/index04.html'));
     await asset.downloadAsync();
-    const res = await fetch(asset.localUri ?? asset.uri);
-    return (await res.text()).trim();
+    return (await readAssetText(asset.localUri ?? asset.uri)).trim();
   } catch {
     return '';
   }
