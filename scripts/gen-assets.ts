@@ -1,110 +1,28 @@
 // Draws the app's pictures (icons, logo, empty-state art) with signed distance fields and writes
 // them to assets/images. Run: npx tsx scripts/gen-assets.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { PNG } from 'pngjs';
-
-type Rgba = [number, number, number, number];
-/** Distance from (x, y) to a shape's edge, negative inside; units are the drawing's own. */
-type Sdf = (x: number, y: number) => number;
-type Paint = Rgba | ((x: number, y: number) => Rgba);
-interface Layer {
-  sdf: Sdf;
-  paint: Paint;
-}
+import {
+  box,
+  circle,
+  hex,
+  intersect,
+  type Layer,
+  linear,
+  polyline,
+  ring,
+  type Sdf,
+  segment,
+  subtract,
+  union,
+  writePng,
+} from './assets/draw';
 
 const out = join(__dirname, '..', 'assets', 'images');
 
-function hex(c: string, a = 1): Rgba {
-  const n = parseInt(c.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, a];
-}
-
-const circle =
-  (cx: number, cy: number, r: number): Sdf =>
-  (x, y) =>
-    Math.hypot(x - cx, y - cy) - r;
-const ring =
-  (cx: number, cy: number, r: number, width: number): Sdf =>
-  (x, y) =>
-    Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
-const box =
-  (x0: number, y0: number, x1: number, y1: number, r = 0): Sdf =>
-  (x, y) => {
-    const cx = (x0 + x1) / 2;
-    const cy = (y0 + y1) / 2;
-    const qx = Math.abs(x - cx) - ((x1 - x0) / 2 - r);
-    const qy = Math.abs(y - cy) - ((y1 - y0) / 2 - r);
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  };
-const segment =
-  (ax: number, ay: number, bx: number, by: number, width: number): Sdf =>
-  (x, y) => {
-    const px = x - ax;
-    const py = y - ay;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
-    return Math.hypot(px - dx * t, py - dy * t) - width / 2;
-  };
-const polyline = (points: [number, number][], width: number): Sdf => {
-  const parts = points
-    .slice(1)
-    .map((p, i) => segment(points[i][0], points[i][1], p[0], p[1], width));
-  return union(...parts);
-};
-function union(...s: Sdf[]): Sdf {
-  return (x, y) => Math.min(...s.map((f) => f(x, y)));
-}
-function subtract(a: Sdf, b: Sdf): Sdf {
-  return (x, y) => Math.max(a(x, y), -b(x, y));
-}
-function intersect(a: Sdf, b: Sdf): Sdf {
-  return (x, y) => Math.max(a(x, y), b(x, y));
-}
-function linear(from: string, to: string, angle = Math.PI / 4): (x: number, y: number) => Rgba {
-  const a = hex(from);
-  const b = hex(to);
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  return (x, y) => {
-    const t = Math.max(0, Math.min(1, ((x - 0.5) * cos + (y - 0.5) * sin) / Math.SQRT2 + 0.5));
-    return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t, 1];
-  };
-}
-
 /** Renders layers drawn in a unit square (0..1) into a `size` × `size` picture. */
 function render(name: string, size: number, layers: Layer[], height = size): void {
-  const png = new PNG({ width: size, height });
-  const scale = Math.max(size, height);
-  for (let py = 0; py < height; py++) {
-    for (let px = 0; px < size; px++) {
-      const x = (px + 0.5) / scale;
-      const y = (py + 0.5) / scale;
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (const layer of layers) {
-        const coverage = Math.max(0, Math.min(1, 0.5 - layer.sdf(x, y) * scale));
-        if (coverage <= 0) continue;
-        const c = typeof layer.paint === 'function' ? layer.paint(x, y) : layer.paint;
-        const sa = c[3] * coverage;
-        const na = sa + a * (1 - sa);
-        if (na <= 0) continue;
-        r = (c[0] * sa + r * a * (1 - sa)) / na;
-        g = (c[1] * sa + g * a * (1 - sa)) / na;
-        b = (c[2] * sa + b * a * (1 - sa)) / na;
-        a = na;
-      }
-      const i = (py * size + px) * 4;
-      png.data[i] = Math.round(r);
-      png.data[i + 1] = Math.round(g);
-      png.data[i + 2] = Math.round(b);
-      png.data[i + 3] = Math.round(a * 255);
-    }
-  }
-  writeFileSync(join(out, name), PNG.sync.write(png));
+  writePng(join(out, name), size, height, layers);
 }
 
 const BLUE = '#2F6BFF';

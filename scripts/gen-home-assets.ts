@@ -1,112 +1,30 @@
 // Draws the home screen's pictures (grid and bar icons, card backgrounds, pay-type badges, the
 // "mine" icons) with signed distance fields and writes them to assets/images.
 // Run: npx tsx scripts/gen-home-assets.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { PNG } from 'pngjs';
-
-type Rgba = [number, number, number, number];
-type Sdf = (x: number, y: number) => number;
-type Paint = Rgba | ((x: number, y: number) => Rgba);
-interface Layer {
-  sdf: Sdf;
-  paint: Paint;
-}
+import {
+  arc,
+  box,
+  circle,
+  frame,
+  gradient,
+  hex,
+  type Layer,
+  linear,
+  polyline,
+  ring,
+  type Sdf,
+  segment,
+  union,
+  writePng,
+} from './assets/draw';
 
 const out = join(__dirname, '..', 'assets', 'images');
 
-function hex(c: string, a = 1): Rgba {
-  const n = parseInt(c.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, a];
-}
-
-const circle =
-  (cx: number, cy: number, r: number): Sdf =>
-  (x, y) =>
-    Math.hypot(x - cx, y - cy) - r;
-const ring =
-  (cx: number, cy: number, r: number, width: number): Sdf =>
-  (x, y) =>
-    Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
-const box =
-  (x0: number, y0: number, x1: number, y1: number, r = 0): Sdf =>
-  (x, y) => {
-    const qx = Math.abs(x - (x0 + x1) / 2) - ((x1 - x0) / 2 - r);
-    const qy = Math.abs(y - (y0 + y1) / 2) - ((y1 - y0) / 2 - r);
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  };
-const frame = (x0: number, y0: number, x1: number, y1: number, r: number, width: number): Sdf =>
-  subtract(box(x0, y0, x1, y1, r), box(x0 + width, y0 + width, x1 - width, y1 - width, r / 2));
-const segment =
-  (ax: number, ay: number, bx: number, by: number, width: number): Sdf =>
-  (x, y) => {
-    const px = x - ax;
-    const py = y - ay;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
-    return Math.hypot(px - dx * t, py - dy * t) - width / 2;
-  };
-const polyline = (points: [number, number][], width: number): Sdf =>
-  union(...points.slice(1).map((p, i) => segment(points[i][0], points[i][1], p[0], p[1], width)));
-/** An arc from angle a0 to a1 (radians, clockwise from the right), as a stroked polyline. */
-const arc = (cx: number, cy: number, r: number, a0: number, a1: number, width: number): Sdf => {
-  const points: [number, number][] = [];
-  for (let i = 0; i <= 24; i++) {
-    const a = a0 + ((a1 - a0) * i) / 24;
-    points.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
-  }
-  return polyline(points, width);
-};
-function union(...s: Sdf[]): Sdf {
-  return (x, y) => Math.min(...s.map((f) => f(x, y)));
-}
-function subtract(a: Sdf, b: Sdf): Sdf {
-  return (x, y) => Math.max(a(x, y), -b(x, y));
-}
-function linear(from: string, to: string, angle = Math.PI / 4): (x: number, y: number) => Rgba {
-  const a = hex(from);
-  const b = hex(to);
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  return (x, y) => {
-    const t = Math.max(0, Math.min(1, ((x - 0.5) * cos + (y - 0.5) * sin) / Math.SQRT2 + 0.5));
-    return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t, 1];
-  };
-}
-
 /** Renders layers drawn in a unit box (the longer side is 1) into a `width` × `height` picture. */
 function render(name: string, width: number, layers: Layer[], height = width): void {
-  const png = new PNG({ width, height });
-  const scale = Math.max(width, height);
-  for (let py = 0; py < height; py++) {
-    for (let px = 0; px < width; px++) {
-      const x = (px + 0.5) / scale;
-      const y = (py + 0.5) / scale;
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (const layer of layers) {
-        const coverage = Math.max(0, Math.min(1, 0.5 - layer.sdf(x, y) * scale));
-        if (coverage <= 0) continue;
-        const c = typeof layer.paint === 'function' ? layer.paint(x, y) : layer.paint;
-        const sa = c[3] * coverage;
-        const na = sa + a * (1 - sa);
-        if (na <= 0) continue;
-        r = (c[0] * sa + r * a * (1 - sa)) / na;
-        g = (c[1] * sa + g * a * (1 - sa)) / na;
-        b = (c[2] * sa + b * a * (1 - sa)) / na;
-        a = na;
-      }
-      const i = (py * width + px) * 4;
-      png.data[i] = Math.round(r);
-      png.data[i + 1] = Math.round(g);
-      png.data[i + 2] = Math.round(b);
-      png.data[i + 3] = Math.round(a * 255);
-    }
-  }
-  writeFileSync(join(out, name), PNG.sync.write(png));
+  writePng(join(out, name), width, height, layers);
 }
 
 const BLUE = '#2F6BFF';
@@ -302,18 +220,10 @@ render(
   [
     {
       sdf: box(0, 0, 1, 304 / 360),
-      paint: (x, y) => {
+      paint: gradient('#3E7BFF', '#F4F6FB', (_x, y) => {
         const t = Math.min(1, y / (304 / 360));
-        const top = hex('#3E7BFF');
-        const bottom = hex('#F4F6FB');
-        const k = t * t;
-        return [
-          top[0] + (bottom[0] - top[0]) * k,
-          top[1] + (bottom[1] - top[1]) * k,
-          top[2] + (bottom[2] - top[2]) * k,
-          1,
-        ];
-      },
+        return t * t;
+      }),
     },
     { sdf: circle(0.92, 0.06, 0.2), paint: hex(WHITE, 0.1) },
     { sdf: circle(0.1, 0.3, 0.14), paint: hex(WHITE, 0.06) },

@@ -3,112 +3,32 @@
 // Run: npx tsx scripts/gen-login-assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PNG } from 'pngjs';
+import {
+  box,
+  circle,
+  ellipse,
+  everywhere,
+  gradient,
+  hex,
+  intersect,
+  type Layer,
+  rasterise,
+  ring,
+  segment,
+  subtract,
+  union,
+  writePng,
+} from './assets/draw';
 
 // Jimp (already present through Expo's image tooling) writes the JPEG picture.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const Jimp = require('jimp-compact');
 
-type Rgba = [number, number, number, number];
-/** Distance to a shape's edge, negative inside; x runs 0..1 across the width, y in the same unit. */
-type Sdf = (x: number, y: number) => number;
-type Paint = Rgba | ((x: number, y: number) => Rgba);
-interface Layer {
-  sdf: Sdf;
-  paint: Paint;
-}
-
 const out = join(__dirname, '..', 'assets', 'images');
 
-function hex(c: string, a = 1): Rgba {
-  const n = parseInt(c.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, a];
-}
-const circle =
-  (cx: number, cy: number, r: number): Sdf =>
-  (x, y) =>
-    Math.hypot(x - cx, y - cy) - r;
-const ellipse =
-  (cx: number, cy: number, rx: number, ry: number): Sdf =>
-  (x, y) =>
-    (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
-const box =
-  (x0: number, y0: number, x1: number, y1: number, r = 0): Sdf =>
-  (x, y) => {
-    const qx = Math.abs(x - (x0 + x1) / 2) - ((x1 - x0) / 2 - r);
-    const qy = Math.abs(y - (y0 + y1) / 2) - ((y1 - y0) / 2 - r);
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  };
-const segment =
-  (ax: number, ay: number, bx: number, by: number, width: number): Sdf =>
-  (x, y) => {
-    const px = x - ax;
-    const py = y - ay;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
-    return Math.hypot(px - dx * t, py - dy * t) - width / 2;
-  };
-const union =
-  (...s: Sdf[]): Sdf =>
-  (x, y) =>
-    Math.min(...s.map((f) => f(x, y)));
-const subtract =
-  (a: Sdf, b: Sdf): Sdf =>
-  (x, y) =>
-    Math.max(a(x, y), -b(x, y));
-const intersect =
-  (a: Sdf, b: Sdf): Sdf =>
-  (x, y) =>
-    Math.max(a(x, y), b(x, y));
-const everywhere: Sdf = () => -1;
-
-/** A gradient from `from` (t = 0) to `to` (t = 1) along t(x, y). */
-function gradient(from: string, to: string, t: (x: number, y: number) => number) {
-  const a = hex(from);
-  const b = hex(to);
-  return (x: number, y: number): Rgba => {
-    const k = Math.max(0, Math.min(1, t(x, y)));
-    return [a[0] + (b[0] - a[0]) * k, a[1] + (b[1] - a[1]) * k, a[2] + (b[2] - a[2]) * k, 1];
-  };
-}
-/** Renders the layers into RGBA bytes (straight alpha). */
-function rasterise(width: number, height: number, layers: Layer[]): Buffer {
-  const data = Buffer.alloc(width * height * 4);
-  for (let py = 0; py < height; py++) {
-    for (let px = 0; px < width; px++) {
-      const x = (px + 0.5) / width;
-      const y = (py + 0.5) / width;
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (const layer of layers) {
-        const coverage = Math.max(0, Math.min(1, 0.5 - layer.sdf(x, y) * width));
-        if (coverage <= 0) continue;
-        const c = typeof layer.paint === 'function' ? layer.paint(x, y) : layer.paint;
-        const sa = c[3] * coverage;
-        const na = sa + a * (1 - sa);
-        if (na <= 0) continue;
-        r = (c[0] * sa + r * a * (1 - sa)) / na;
-        g = (c[1] * sa + g * a * (1 - sa)) / na;
-        b = (c[2] * sa + b * a * (1 - sa)) / na;
-        a = na;
-      }
-      const i = (py * width + px) * 4;
-      data[i] = Math.round(r);
-      data[i + 1] = Math.round(g);
-      data[i + 2] = Math.round(b);
-      data[i + 3] = Math.round(a * 255);
-    }
-  }
-  return data;
-}
-
+// Every picture here is drawn with x running 0..1 across its width, y in the same unit.
 function png(name: string, width: number, height: number, layers: Layer[]): void {
-  const image = new PNG({ width, height });
-  rasterise(width, height, layers).copy(image.data);
-  writeFileSync(join(out, name), PNG.sync.write(image));
+  writePng(join(out, name), width, height, layers, width);
 }
 
 /**
@@ -183,11 +103,11 @@ function encodeGif(width: number, height: number, rgba: Buffer): Buffer {
 }
 
 function gif(name: string, width: number, height: number, layers: Layer[]): void {
-  writeFileSync(join(out, name), encodeGif(width, height, rasterise(width, height, layers)));
+  writeFileSync(join(out, name), encodeGif(width, height, rasterise(width, height, layers, width)));
 }
 
 async function jpeg(name: string, width: number, height: number, layers: Layer[]) {
-  const image = new Jimp({ data: rasterise(width, height, layers), width, height });
+  const image = new Jimp({ data: rasterise(width, height, layers, width), width, height });
   image.quality(86);
   writeFileSync(join(out, name), await image.getBufferAsync(Jimp.MIME_JPEG));
 }
@@ -210,14 +130,11 @@ async function main(): Promise<void> {
     { sdf: circle(0.05, 1.55, 0.6), paint: hex(BLUE, 0.12) },
     { sdf: circle(0.2, 0.45, 0.22), paint: hex('#7FB2FF', 0.06) },
     {
-      sdf: intersect(
-        (x, y) => Math.abs(Math.hypot(x + 0.3, y - 1.1) - 1.05) - 0.002,
-        box(0, 0, 1, ratio),
-      ),
+      sdf: intersect(ring(-0.3, 1.1, 1.05, 0.004), box(0, 0, 1, ratio)),
       paint: hex('#7FB2FF', 0.22),
     },
     {
-      sdf: (x, y) => Math.abs(Math.hypot(x + 0.3, y - 1.1) - 1.18) - 0.0012,
+      sdf: ring(-0.3, 1.1, 1.18, 0.0024),
       paint: hex('#7FB2FF', 0.14),
     },
   ]);
@@ -251,10 +168,7 @@ async function main(): Promise<void> {
   // Mascot (64 units, drawn at 160 pixels for sharpness): a round blue face with a smile.
   const face = circle(0.5, 0.52, 0.42);
   const eyes = union(ellipse(0.36, 0.46, 0.05, 0.075), ellipse(0.64, 0.46, 0.05, 0.075));
-  const smile = intersect(
-    (x, y) => Math.abs(Math.hypot(x - 0.5, y - 0.5) - 0.2) - 0.03,
-    box(0, 0.58, 1, 1),
-  );
+  const smile = intersect(ring(0.5, 0.5, 0.2, 0.06), box(0, 0.58, 1, 1));
   gif('emoticon.gif', 160, 160, [
     { sdf: circle(0.5, 0.52, 0.46), paint: hex(WHITE) },
     { sdf: face, paint: gradient('#6FA3FF', BLUE_DEEP, (x, y) => (x + y) / 2) },
@@ -287,10 +201,7 @@ async function main(): Promise<void> {
   png('login_pass_open.png', 48, 48, [
     { sdf: union(eyeOutline, circle(0.5, 0.5, 0.13)), paint: hex(GREY) },
   ]);
-  const lid = intersect(
-    (x, y) => Math.abs(Math.hypot(x - 0.5, y + 0.12) - 0.62) - 0.035,
-    box(0.08, 0.3, 0.92, 1),
-  );
+  const lid = intersect(ring(0.5, -0.12, 0.62, 0.07), box(0.08, 0.3, 0.92, 1));
   png('login_pass_close.png', 48, 48, [
     {
       sdf: union(
@@ -319,16 +230,10 @@ async function main(): Promise<void> {
   png('home_custom.png', 52, 52, [
     {
       sdf: union(
-        intersect(
-          (x, y) => Math.abs(Math.hypot(x - 0.5, y - 0.52) - 0.32) - 0.045,
-          box(0, 0, 1, 0.56),
-        ),
+        intersect(ring(0.5, 0.52, 0.32, 0.09), box(0, 0, 1, 0.56)),
         box(0.12, 0.46, 0.3, 0.78, 0.07),
         box(0.7, 0.46, 0.88, 0.78, 0.07),
-        intersect(
-          (x, y) => Math.abs(Math.hypot(x - 0.5, y - 0.58) - 0.33) - 0.03,
-          box(0.5, 0.74, 0.84, 1),
-        ),
+        intersect(ring(0.5, 0.58, 0.33, 0.06), box(0.5, 0.74, 0.84, 1)),
         circle(0.52, 0.9, 0.06),
       ),
       paint: hex(WHITE),
