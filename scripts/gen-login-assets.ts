@@ -20,7 +20,7 @@ import {
   writePng,
 } from './assets/draw';
 
-// Jimp (already present through Expo's image tooling) writes the JPEG picture.
+// Jimp (the build Expo's image tooling uses) writes the JPEG picture.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const Jimp = require('jimp-compact');
 
