@@ -1,16 +1,7 @@
-import { Codes } from '../core/codes';
-import { fail, type ApiResult } from '../core/types';
+import { Refusal } from '../core/params';
 
-/** A refusal raised inside a handler; thrown inside a transaction it also rolls back. */
-export class TradeError extends Error {
-  constructor(
-    message: string,
-    readonly code: number = Codes.refused,
-  ) {
-    super(message);
-  }
-
-  toResult(): ApiResult {
-    return fail(this.code, this.message);
-  }
-}
+/**
+ * A refusal raised inside a trade handler; thrown inside a transaction it also rolls back. Its own
+ * class so trade routes answer their own refusals and let anything else reach the core.
+ */
+export class TradeError extends Refusal {}
