@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AlertTools } from '../app/AlertTools';
 import { homeImage } from '../business/home/HomeImages';
+import { orderStateTitle, type OrderStateWording } from '../business/home/HomeState';
 import { HomeStateValue } from '../business/home/HomeStateValue';
 import { StorageService } from '../dioUtil/StorageService';
 import { Colors } from '../extend/Theme';
@@ -9,26 +10,14 @@ import { formatAmount } from '../model/Json';
 import type { MyOrderModel } from '../model/MyOrderModel';
 import { h, sp, w } from '../platform/ScreenUnits';
 
+const cardWording: OrderStateWording = {
+  release: '请核实后收币打款',
+  other: '您有新的订单状态提醒',
+};
+
 /** The card's title: the order's new state in the viewer's own terms. */
 export function orderRemindTitle(order: MyOrderModel | null | undefined, userId: string | null) {
-  const seller = order?.isSeller(userId ?? undefined) ?? false;
-  switch (order?.state) {
-    case 1:
-      return seller ? '买家已下单 请您确认' : '您已下单 等待卖家确认';
-    case 2:
-      return seller ? '等待买家转账付款' : '请买家转账付款';
-    case 3:
-      return seller ? '请核实后收币打款' : '等待卖家打币';
-    case 4:
-      return '交易完成';
-    case 7:
-    case 8:
-      return '订单已取消';
-    case 10:
-      return '订单已被系统暂停';
-    default:
-      return '您有新的订单状态提醒';
-  }
+  return orderStateTitle(order ?? undefined, userId ?? undefined, cardWording);
 }
 
 export interface OrderPushRemindProps {

@@ -50,8 +50,26 @@ export const HomeKeys = {
   userInfo: 'userInfo',
 } as const;
 
-/** The state text of an order for the signed-in user, as the alert and the banner word it. */
-export function orderStateTitle(order: MyOrderModel | undefined, userId: string | undefined) {
+/** The words the order-state titles do not share: the seller's step in state 3, and any other state. */
+export interface OrderStateWording {
+  release: string;
+  other: string;
+}
+
+const bannerWording: OrderStateWording = {
+  release: '请核实后收款并且打币',
+  other: '您有新的订单请及时处理',
+};
+
+/**
+ * The state text of an order for the signed-in user, as the alert and the banner word it; the
+ * reminder card passes its own `wording`.
+ */
+export function orderStateTitle(
+  order: MyOrderModel | undefined,
+  userId: string | undefined,
+  wording: OrderStateWording = bannerWording,
+) {
   const seller = order?.isSeller(userId) ?? false;
   switch (order?.state) {
     case 1:
@@ -59,7 +77,7 @@ export function orderStateTitle(order: MyOrderModel | undefined, userId: string 
     case 2:
       return seller ? '等待买家转账付款' : '请买家转账付款';
     case 3:
-      return seller ? '请核实后收款并且打币' : '等待卖家打币';
+      return seller ? wording.release : '等待卖家打币';
     case 4:
       return '交易完成';
     case 7:
@@ -68,7 +86,7 @@ export function orderStateTitle(order: MyOrderModel | undefined, userId: string 
     case 10:
       return '订单已被系统暂停';
     default:
-      return '您有新的订单请及时处理';
+      return wording.other;
   }
 }
 
