@@ -4,6 +4,7 @@ import { AlertTools } from '../app/AlertTools';
 import { homeImage } from '../business/home/HomeImages';
 import { orderStateTitle, type OrderStateWording } from '../business/home/HomeState';
 import { HomeStateValue } from '../business/home/HomeStateValue';
+import { SheetCloseButton } from '../business/home/SheetCloseButton';
 import { StorageService } from '../dioUtil/StorageService';
 import { Colors } from '../extend/Theme';
 import { formatAmount } from '../model/Json';
@@ -44,16 +45,12 @@ export function OrderPushRemind({ order, onTap }: OrderPushRemindProps) {
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={10}
+        <SheetCloseButton
           onPress={() => AlertTools.dismiss()}
           style={styles.close}
+          iconStyle={styles.closeIcon}
           testID="order-push-remind-close"
-        >
-          <Image source={homeImage('assets/images/pending_close.png')} style={styles.closeIcon} />
-        </Pressable>
+        />
       </View>
       <View style={styles.rows}>
         <Row title="购买总数">

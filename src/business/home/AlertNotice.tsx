@@ -1,11 +1,11 @@
 import RenderHTML from '@native-html/render';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AlertTools } from '../../app/AlertTools';
 import { Colors } from '../../extend/Theme';
 import type { NoticeModel } from '../../model/NoticeModel';
 import { h, sp, w } from '../../platform/ScreenUnits';
-import { homeImage } from './HomeImages';
+import { SheetCloseButton } from './SheetCloseButton';
 
 /** The notice pop-up: the title in red, then the notice's HTML in a scrolling area. */
 export function AlertNotice({ notice }: { notice: NoticeModel }) {
@@ -16,15 +16,11 @@ export function AlertNotice({ notice }: { notice: NoticeModel }) {
         <Text style={styles.title} numberOfLines={1}>
           {notice.title ?? ''}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={10}
+        <SheetCloseButton
           onPress={() => AlertTools.dismiss()}
           style={styles.close}
-        >
-          <Image source={homeImage('assets/images/pending_close.png')} style={styles.closeIcon} />
-        </Pressable>
+          iconStyle={styles.closeIcon}
+        />
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <RenderHTML

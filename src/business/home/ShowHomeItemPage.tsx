@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useRedraw } from '../../app/Controller';
 import { image } from '../../extend/Images';
 import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
-import { homeImage } from './HomeImages';
 import type { HomeLogic } from './HomeLogic';
 import { HomeKeys } from './HomeState';
+import { SheetCloseButton } from './SheetCloseButton';
 
 interface PanelEntry {
   title: string;
@@ -36,15 +36,7 @@ export const ShowHomeItemPage = observer(function ShowHomeItemPage({
     <View style={styles.card} testID="home-item-panel">
       <View style={styles.header}>
         <Text style={styles.title}>{panel.title}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={10}
-          onPress={close}
-          style={styles.close}
-        >
-          <Image source={homeImage('assets/images/pending_close.png')} style={styles.closeIcon} />
-        </Pressable>
+        <SheetCloseButton onPress={close} style={styles.close} iconStyle={styles.closeIcon} />
       </View>
       <View style={styles.body}>
         <Image source={image('assets/images/coming_soon.png')} style={styles.picture} />
