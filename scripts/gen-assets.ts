@@ -15,15 +15,12 @@ import {
   segment,
   subtract,
   union,
-  writePng,
+  pictureWriter,
 } from './assets/draw';
 
 const out = join(__dirname, '..', 'assets', 'images');
 
-/** Renders layers drawn in a unit square (0..1) into a `size` × `size` picture. */
-function render(name: string, size: number, layers: Layer[], height = size): void {
-  writePng(join(out, name), size, height, layers);
-}
+const render = pictureWriter(out);
 
 const BLUE = '#2F6BFF';
 const BLUE_LIGHT = '#4C8DFF';

@@ -17,15 +17,12 @@ import {
   type Sdf,
   segment,
   union,
-  writePng,
+  pictureWriter,
 } from './assets/draw';
 
 const out = join(__dirname, '..', 'assets', 'images');
 
-/** Renders layers drawn in a unit box (the longer side is 1) into a `width` × `height` picture. */
-function render(name: string, width: number, layers: Layer[], height = width): void {
-  writePng(join(out, name), width, height, layers);
-}
+const render = pictureWriter(out);
 
 const BLUE = '#2F6BFF';
 const BLUE_LIGHT = '#4C8DFF';
@@ -34,6 +31,17 @@ const NAVY = '#0B1437';
 const NAVY_LIGHT = '#1A2A5E';
 const WHITE = '#FFFFFF';
 const S = 0.07;
+
+// The open tray under the buy and sell arrows.
+const tray = polyline(
+  [
+    [0.22, 0.62],
+    [0.22, 0.78],
+    [0.78, 0.78],
+    [0.78, 0.62],
+  ],
+  S * 1.2,
+);
 
 // Glyphs drawn in the unit square, stroke-based, to be painted on a tile or on their own.
 const glyphs: Record<string, Sdf> = {
@@ -76,15 +84,7 @@ const glyphs: Record<string, Sdf> = {
       ],
       S * 1.2,
     ),
-    polyline(
-      [
-        [0.22, 0.62],
-        [0.22, 0.78],
-        [0.78, 0.78],
-        [0.78, 0.62],
-      ],
-      S * 1.2,
-    ),
+    tray,
   ),
   sell: union(
     segment(0.5, 0.62, 0.5, 0.22, S * 1.2),
@@ -96,15 +96,7 @@ const glyphs: Record<string, Sdf> = {
       ],
       S * 1.2,
     ),
-    polyline(
-      [
-        [0.22, 0.62],
-        [0.22, 0.78],
-        [0.78, 0.78],
-        [0.78, 0.62],
-      ],
-      S * 1.2,
-    ),
+    tray,
   ),
   list: union(
     circle(0.28, 0.32, 0.045),

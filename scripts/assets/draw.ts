@@ -1,6 +1,7 @@
 // Drawing primitives shared by the picture scripts: shapes as signed distance fields, paints, and
 // a rasteriser that blends layers with anti-aliased edges into RGBA bytes.
 import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 export type Rgba = [number, number, number, number];
@@ -162,4 +163,13 @@ export function writePng(
   const image = new PNG({ width, height });
   rasterise(width, height, layers, scale).copy(image.data);
   writeFileSync(file, PNG.sync.write(image));
+}
+
+/**
+ * A function writing PNGs into `dir`: `(name, width, layers, height = width)`, drawn with the
+ * longer side as the unit.
+ */
+export function pictureWriter(dir: string) {
+  return (name: string, width: number, layers: Layer[], height = width): void =>
+    writePng(join(dir, name), width, height, layers);
 }
