@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const artifactsDir = join(__dirname, '..', 'test-artifacts');
 
@@ -26,12 +26,30 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-export async function openApp(browser: Browser, path = '/'): Promise<Page> {
+/**
+ * A browser context that stands for one phone: the design's window size and, in every context,
+ * the same device identifier, as the store keeps it. Without it each context would be a new
+ * device, and a member signed in by an earlier test would meet the new-device check.
+ */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
   });
+  await context.addInitScript(() => {
+    if (window.localStorage.getItem('androidID') === null) {
+      window.localStorage.setItem(
+        'androidID',
+        JSON.stringify('5e2e0c1d-7a4b-4c2e-9f10-3b6a8d2c4e51'),
+      );
+    }
+  });
+  return context;
+}
+
+export async function openApp(browser: Browser, path = '/'): Promise<Page> {
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.goto(`${process.env.QUILLET_WEB_URL}${path}`);
   return page;

@@ -1,5 +1,5 @@
 import type { Browser, Page, Route } from 'playwright-core';
-import { launch, screenshot } from './browser';
+import { launch, newPhoneContext, screenshot } from './browser';
 import { issuedCaptchas, seededBuyer, shownCaptcha, signIn, waitForNewCaptcha } from './signIn';
 
 jest.setTimeout(120_000);
@@ -27,11 +27,7 @@ async function coldStart(
   blocked: (url: URL) => boolean,
   held: (url: URL) => boolean = () => false,
 ): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
+  const context = await newPhoneContext(browser);
   await context.route(/^https?:\/\/127\.0\.0\.1:18(080|443)\//, async (route: Route) => {
     const url = new URL(route.request().url());
     if (blocked(url)) return route.abort('connectionrefused');

@@ -60,19 +60,6 @@ const glyphs: Record<string, Sdf> = {
     ),
     segment(0.76, 0.42, 0.76, 0.58, S),
   ),
-  custom: union(
-    arc(0.5, 0.52, 0.24, Math.PI, 2 * Math.PI, S),
-    box(0.22, 0.5, 0.34, 0.7, 0.04),
-    box(0.66, 0.5, 0.78, 0.7, 0.04),
-    polyline(
-      [
-        [0.72, 0.7],
-        [0.72, 0.78],
-        [0.54, 0.8],
-      ],
-      S * 0.8,
-    ),
-  ),
   copy: union(frame(0.34, 0.34, 0.78, 0.8, 0.06, S), frame(0.22, 0.2, 0.62, 0.64, 0.06, S)),
   buy: union(
     segment(0.5, 0.2, 0.5, 0.6, S * 1.2),
@@ -177,7 +164,8 @@ mkdirSync(out, { recursive: true });
 
 // Top bar (22 units at 2×), drawn dark on the light page.
 render('home_message.png', 44, [{ sdf: glyphs.message, paint: hex(NAVY) }]);
-render('home_custom.png', 44, [{ sdf: glyphs.custom, paint: hex(NAVY) }]);
+// home_custom.png is shared with the launch and sign-in screens: gen-login-assets.ts draws it
+// in white and the home bar tints it, so it is not drawn here.
 render('home_copy.png', 36, [{ sdf: glyphs.copy, paint: hex(WHITE) }]);
 render('mine_copy.png', 36, [{ sdf: glyphs.copy, paint: hex('#6B7390') }]);
 
