@@ -36,6 +36,8 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
     viewport: { width: 360, height: 780 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    // Granted, so the start-up notice about notification rights does not cover the screens.
+    permissions: ['notifications'],
   });
   await context.addInitScript(() => {
     if (window.localStorage.getItem('androidID') === null) {

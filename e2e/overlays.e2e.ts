@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, screenshot } from './browser';
+import { launch, newPhoneContext, screenshot } from './browser';
 
 jest.setTimeout(90_000);
 
@@ -23,7 +23,14 @@ const until = (condition: string) => page.waitForFunction(condition);
 
 beforeAll(async () => {
   browser = await launch();
-  page = await openApp(browser, '/?devtools=overlays');
+  // The configuration blob is answered late, so the launch route can be seen before it moves on.
+  const context = await newPhoneContext(browser);
+  await context.route(/\/cfg\//, async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  page = await context.newPage();
+  await page.goto(`${process.env.QUILLET_WEB_URL}/?devtools=overlays`);
   await until('window.quilletOverlays && window.quilletOverlays.state().route !== null');
 });
 afterAll(async () => {
@@ -37,6 +44,10 @@ test('the app starts on the launch route whatever address was opened', async () 
   // Global setup runs a fresh sandbox, so the launch goes on to sign-in; the overlays below are
   // tried over that page, with no route change under them.
   await page.waitForURL(/\/login$/);
+  // Sign-in asks for its picture code with a loading indicator of its own, whose closing would
+  // also close a sheet under test: let the page settle first.
+  await page.getByTestId('captcha-image').locator('img').waitFor();
+  await page.waitForLoadState('networkidle');
 });
 
 test('a toast shows its Chinese text, goes away after its time and then runs its callback', async () => {
