@@ -16,6 +16,26 @@ test('under Node the package is the one app.json declares', () => {
     expect(typeof fields[key]).toBe('string');
 });
 
+test('device fields are read anew for each call, the package only once', () => {
+  const fields = {
+    model: 'm',
+    display: 'd',
+    tags: 't',
+    product: 'p',
+    isPhysicalDevice: true,
+    sdk: '14',
+  };
+  const readDeviceFields = jest.fn(() => fields);
+  const readPackageInfo = jest.fn(() => ({ packageName: 'p', version: '2.0.0', buildNumber: '9' }));
+  setDeviceInfoSource({ readPackageInfo, readDeviceFields });
+  getDeviceFields();
+  getPackageInfo();
+  expect(getDeviceFields()).toEqual(fields);
+  getPackageInfo();
+  expect(readDeviceFields).toHaveBeenCalledTimes(2);
+  expect(readPackageInfo).toHaveBeenCalledTimes(1);
+});
+
 test('read once per source: a new source is read afresh', () => {
   const readPackageInfo = jest.fn(() => ({ packageName: 'p', version: '2.0.0', buildNumber: '9' }));
   setDeviceInfoSource({ readPackageInfo, readDeviceFields: jest.fn() });

@@ -1,4 +1,5 @@
-// Package and device information, read once per process. Implementation picked by file
+// Package information, read once per process, and device information, read anew for each
+// request (it describes the device at the moment of the call). Implementation picked by file
 // extension: DeviceInfoImpl.native.ts (expo-application, expo-device), DeviceInfoImpl.web.ts
 // (expo-constants and the browser), DeviceInfoImpl.ts (Node: app.json and the host).
 // Tests may install fixed values with `setDeviceInfoSource`.
@@ -32,13 +33,11 @@ export interface DeviceInfoSource {
 
 let source: DeviceInfoSource = platformDeviceInfo;
 let packageInfo: PackageInfo | null = null;
-let deviceFields: DeviceFields | null = null;
 
 /** Installs `next` (tests) and forgets what was read; null puts the platform's back. */
 export function setDeviceInfoSource(next: DeviceInfoSource | null): void {
   source = next ?? platformDeviceInfo;
   packageInfo = null;
-  deviceFields = null;
 }
 
 export function getPackageInfo(): PackageInfo {
@@ -47,6 +46,5 @@ export function getPackageInfo(): PackageInfo {
 }
 
 export function getDeviceFields(): DeviceFields {
-  deviceFields ??= Object.freeze(source.readDeviceFields());
-  return deviceFields;
+  return Object.freeze(source.readDeviceFields());
 }
