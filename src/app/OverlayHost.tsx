@@ -78,8 +78,10 @@ const SheetView = observer(function SheetView({ sheet }: { sheet: Sheet }) {
 /** The overlay layer above the navigator: sheets, then the loading indicator, then toasts. */
 export const OverlayHost = observer(function OverlayHost() {
   const { toast, loading, sheets } = overlays;
+  // While the loading indicator shows, the layer is modal: it takes the taps, and assistive
+  // tools cannot reach the screen under it either.
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-modal={loading !== null}>
       {sheets.map((sheet) => (
         <SheetView key={sheet.id} sheet={sheet} />
       ))}

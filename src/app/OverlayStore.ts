@@ -61,9 +61,9 @@ export class OverlayStore {
   /** Shows a toast (replacing the one shown) and returns its id. */
   showToast(text: string): number {
     const id = ++this.serial;
+    // The loading indicator stays: it closes only when its call ends (dismiss / hideLoading),
+    // so a toast meanwhile cannot unblock the screen under it.
     this.toast = { id, text };
-    // The indicator and toasts share one status spot; a toast ends a forgotten loading state.
-    this.loading = null;
     return id;
   }
 
