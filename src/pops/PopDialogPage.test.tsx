@@ -1,4 +1,5 @@
 import { fireEvent, render } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
 import { MemoryNavigationDriver, Navigation } from '../app/Navigation';
 import { RouteScope } from '../app/PageScope';
 import { Registry } from '../app/Registry';
@@ -53,4 +54,63 @@ test('a tap outside first takes the focus from a text entry, the next one closes
   fireEvent.press(view.getByTestId('pop-mask'));
   await shown;
   expect(PopTool.isOpen()).toBe(false);
+});
+
+describe('taps on the card', () => {
+  function Content({ onButton }: { onButton: () => void }) {
+    return (
+      <View>
+        <Text>订单已超时</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="知道了" onPress={onButton}>
+          <Text>知道了</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  test('a tap on the card that no control takes closes it; a control keeps its own', async () => {
+    const onButton = jest.fn();
+    const shown = PopTool.showDefaultAlert({
+      type: AlertPopType.custom,
+      content: <Content onButton={onButton} />,
+    });
+    const view = renderTopDialog();
+    // The screen behind the card is not tinted.
+    expect(view.getByTestId('pop-mask')).toHaveStyle({ backgroundColor: 'transparent' });
+    fireEvent.press(view.getByRole('button', { name: '知道了' }));
+    expect(onButton).toHaveBeenCalledTimes(1);
+    expect(PopTool.isOpen()).toBe(true);
+    fireEvent.press(view.getByText('订单已超时'));
+    await shown;
+    expect(PopTool.isOpen()).toBe(false);
+  });
+
+  test('a tap on the card first takes the focus from a text entry', async () => {
+    const shown = PopTool.showDefaultAlert({
+      type: AlertPopType.custom,
+      content: <Content onButton={() => {}} />,
+    });
+    const view = renderTopDialog();
+    let focused = true;
+    Registry.find(PopsLogic).state.entries[3].focus.current = {
+      isFocused: () => focused,
+      blur: () => (focused = false),
+    };
+    fireEvent.press(view.getByText('订单已超时'));
+    expect(focused).toBe(false);
+    expect(PopTool.isOpen()).toBe(true);
+    fireEvent.press(view.getByText('订单已超时'));
+    await shown;
+    expect(nav.names()).toEqual(['/home_order_detail']);
+  });
+
+  test('the default card ignores taps inside it and closes by its close icon', async () => {
+    const shown = PopTool.showDefaultAlert({ type: AlertPopType.custom });
+    const view = renderTopDialog();
+    fireEvent.press(view.getByTestId('pop-default-card'));
+    expect(PopTool.isOpen()).toBe(true);
+    fireEvent.press(view.getByRole('button', { name: '关闭' }));
+    await shown;
+    expect(PopTool.isOpen()).toBe(false);
+  });
 });

@@ -49,24 +49,20 @@ export const PopDialogPage = observer(function PopDialogPage() {
         showsVerticalScrollIndicator={false}
       >
         <Pressable onPress={onOutside} accessible={false} style={styles.fill}>
-          <Pressable
-            accessible={false}
-            onPress={() => undefined}
-            style={[styles.card, { backgroundColor: bgColor }]}
-            testID="pop-card"
-          >
+          {/* Not a touchable: a tap on the card that no control takes reaches the screen's. */}
+          <View style={[styles.card, { backgroundColor: bgColor }]} testID="pop-card">
             {body}
-          </Pressable>
+          </View>
         </Pressable>
       </ScrollView>
     </Pressable>
   );
 });
 
-/** The card shown for a `custom` request without content. */
+/** The card shown for a `custom` request without content; taps inside it do nothing. */
 function DefaultCard({ close }: { close: () => void }) {
   return (
-    <View>
+    <Pressable accessible={false} onPress={() => undefined} testID="pop-default-card">
       <Image
         source={image('assets/images/pending_black_arr.png')}
         style={styles.hero}
@@ -82,13 +78,13 @@ function DefaultCard({ close }: { close: () => void }) {
         <Image source={image('assets/images/pending_black_arr.png')} style={styles.closeIcon} />
       </Pressable>
       <View style={styles.emptyContent} />
-    </View>
+    </Pressable>
   );
 }
 
 // The card's own width is the screen's less 20 units on each side.
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'rgba(11, 20, 55, 0.45)' },
+  screen: { flex: 1, backgroundColor: 'transparent' },
   scroll: { flexGrow: 1 },
   fill: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: w(20), paddingVertical: w(40) },
   card: { borderRadius: w(14), overflow: 'hidden' },
