@@ -89,16 +89,25 @@ describe('UserInfo', () => {
   test('reads by JSON type: wrong types and missing keys give null', () => {
     const info = UserInfo.fromJson({
       token: 'abc',
-      id: 77,
+      id: '77',
       balance: 100,
       cansale: '5.5',
       realcheck: 1,
       regtime: 1.5,
       lastlogin: 1700000000000,
+      header: { url: 'x' },
+      name: ['张三'],
     });
-    expect(info).toMatchObject({ token: 'abc', id: null, balance: 100, cansale: null });
+    expect(info).toMatchObject({ token: 'abc', id: '77', balance: 100, cansale: null });
     expect(info).toMatchObject({ realcheck: 1, regtime: null, lastlogin: 1700000000000 });
+    expect(info).toMatchObject({ header: null, name: null, email: null });
     expect(UserInfo.fromJson(info.toJson())).toEqual(info);
+  });
+
+  test('text fields sent as numbers read as their text and are stored as text', () => {
+    const info = UserInfo.fromJson({ id: 77, phone: 13800138000, loginname: 0, token: 'abc' });
+    expect(info).toMatchObject({ id: '77', phone: '13800138000', loginname: '0' });
+    expect(info.toJson()).toMatchObject({ id: '77', phone: '13800138000', loginname: '0' });
   });
 
   test('the crash report carries the sign-in name only', () => {

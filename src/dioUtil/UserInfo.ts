@@ -1,6 +1,8 @@
 // The signed-in member's record as the server sends it and as it is kept under "userInfo".
 // Readers are lenient: a missing key or a value of the wrong JSON type gives null, so a
-// record from an older server or a damaged store never throws.
+// record from an older server or a damaged store never throws. Text fields also take numbers
+// as their text: servers send ids either way, and a dropped id would look like no user.
+import { readText } from '../model/Json';
 
 type TextKey =
   | 'address'
@@ -82,7 +84,7 @@ const WRITE_ORDER: readonly (keyof UserInfoFields)[] = [
 function readValue(value: unknown, kind: Kind): string | number | null {
   switch (kind) {
     case 'text':
-      return typeof value === 'string' ? value : null;
+      return readText(value) ?? null;
     case 'amount':
       return typeof value === 'number' && Number.isFinite(value) ? value : null;
     case 'integer':
