@@ -10,6 +10,8 @@ export interface DefaultButtonProps {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   height?: number;
+  /** What a screen reader calls the button; its caption unless the caption alone says too little. */
+  accessibilityLabel?: string;
 }
 
 /** The gradient button. */
@@ -20,10 +22,12 @@ export function DefaultButton({
   disabled = false,
   style,
   height = 46,
+  accessibilityLabel,
 }: DefaultButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

@@ -31,7 +31,12 @@ export function DetailItemInfoWidget({
           </Text>
         ) : null}
         {actionText ? (
-          <Pressable accessibilityRole="button" hitSlop={8} onPress={onAction}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={actionText}
+            hitSlop={8}
+            onPress={onAction}
+          >
             <Text style={styles.action}>{actionText}</Text>
           </Pressable>
         ) : null}

@@ -7,18 +7,23 @@ import { image } from '../extend/Images';
 import { Colors } from '../extend/Theme';
 import { h, sp, w } from '../platform/ScreenUnits';
 
-export interface HeaderGradientProps {
+interface HeaderGradientBaseProps {
   title: string;
   /** Shows the back arrow; true by default. */
   showBack?: boolean;
   /** What the back arrow does; goes back by default. */
   onBack?: () => void;
-  rightText?: string;
-  rightImage?: ImageSourcePropType;
   onRight?: () => void;
   colors?: readonly [string, string, ...string[]];
   children?: ReactNode;
 }
+
+/** A right-hand picture says nothing to a screen reader, so it comes with the name it stands for. */
+export type HeaderGradientProps = HeaderGradientBaseProps &
+  (
+    | { rightText?: string; rightImage?: undefined; rightLabel?: string }
+    | { rightText?: undefined; rightImage: ImageSourcePropType; rightLabel: string }
+  );
 
 /** The header bar: back arrow, centred title and an optional right-hand link or picture. */
 export function HeaderGradient({
@@ -27,6 +32,7 @@ export function HeaderGradient({
   onBack,
   rightText,
   rightImage,
+  rightLabel,
   onRight,
   colors = Colors.gradient,
   children,
@@ -57,7 +63,12 @@ export function HeaderGradient({
         </Text>
         <View style={[styles.side, styles.right]}>
           {rightText || rightImage ? (
-            <Pressable accessibilityRole="button" hitSlop={10} onPress={onRight}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={rightLabel ?? rightText}
+              hitSlop={10}
+              onPress={onRight}
+            >
               {rightImage ? (
                 <Image source={rightImage} style={styles.rightImage} />
               ) : (

@@ -61,14 +61,14 @@ export const TabbarPage = Object.assign(
             </View>
           ))}
         </ScrollView>
-        <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
           {state.normalIcons.map((icon, i) => {
             const selected = state.currentIndex === i;
             return (
               <Pressable
                 key={icon}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 accessibilityLabel={LABELS[i] || '扫一扫'}
                 style={styles.item}
                 onPress={() => logic.selectTab(i)}
