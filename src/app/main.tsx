@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { LaunchPage } from '../business/launch/LaunchPage';
 import { ProxyServer } from '../config/ProxyServer';
+import { withCrashBoundary } from '../crash/CrashBoundary';
+import { TarnelSDK } from '../crash/TarnelSDK';
 import { StorageService } from '../dioUtil/StorageService';
 import { setLightStatusBar } from '../platform/StatusBar';
 import { installDevOverlayHook } from './DevOverlayHook';
@@ -45,7 +47,12 @@ export function main(): void {
     // Every start goes through the launch screen, whatever address the browser reloads.
     window.history.replaceState(null, '', `/launcher${window.location.search}`);
   }
-  // The crash guard (TarnelSDK.init) will wrap from here: it runs the body inside its zone with
-  // the webhook-address getter, the per-type thresholds and the user-data getter.
-  registerRootComponent(Root);
+  // The crash guard runs the body with uncaught errors hooked, then sets up delivery. Transport
+  // failures are reported from their tenth on, socket time-outs never in practice.
+  void TarnelSDK.init(
+    () => registerRootComponent(withCrashBoundary(Root)),
+    () => StorageService.instance.urlsModel.crashurls?.[0] ?? null,
+    { TransportError: 10, ConnectTimeoutError: 9999999999 },
+    () => StorageService.instance.userInfo.toReportJson(),
+  );
 }
