@@ -45,13 +45,13 @@ export function createPushClient(): PushClient {
         messageID: String(n.id),
         title: n.title,
         content: n.content,
-        extras: {
-          ...n.extra,
-          subtitle: n.subtitle,
-          badge: String(n.badge),
-          buildId: String(n.buildId),
-        },
+        extras: { ...n.extra },
         broadcastTime: String(n.fireTime),
+        // Read by our patch of the native module (patches/): iOS shows subtitle, badge and
+        // sound; Android puts the badge on the launcher and plays its channel's sound.
+        subtitle: n.subtitle,
+        badge: n.badge,
+        ...(n.soundName ? { sound: n.soundName } : {}),
       } as never);
     },
   };
