@@ -1,8 +1,10 @@
 // A small static server for the exported web build, with the single-page fallback that the
-// app's routes need. Used by `npm start` and by the browser tests.
+// app's routes need. Used by `npm start` and by the browser tests, which pass `override` to serve
+// some files with other content (a build pointed at their own sandbox): it gets a file's absolute
+// path and gives the content to serve instead, or undefined for the file as it is.
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -20,7 +22,12 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export function serveWeb(dir, { port = 0, host = '127.0.0.1' } = {}) {
+/**
+ * @param {string} dir
+ * @param {{ port?: number, host?: string, override?: (file: string) => string | Buffer | undefined }} [options]
+ * @returns {Promise<import('node:http').Server>}
+ */
+export function serveWeb(dir, { port = 0, host = '127.0.0.1', override } = {}) {
   const base = resolve(dir);
   const server = createServer((req, res) => {
     let path;
@@ -31,16 +38,20 @@ export function serveWeb(dir, { port = 0, host = '127.0.0.1' } = {}) {
       return;
     }
     let file = normalize(join(base, path));
-    if (!file.startsWith(base)) {
+    // An encoded "..%2F" survives the URL's own clean-up: stay inside the folder, not merely
+    // inside any path that begins with its name.
+    if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(403).end();
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    const body = override?.(file);
     res.writeHead(200, {
       'content-type': types[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
     });
-    createReadStream(file).pipe(res);
+    if (body !== undefined) res.end(body);
+    else createReadStream(file).pipe(res);
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);
