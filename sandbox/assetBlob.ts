@@ -6,10 +6,14 @@ import { join } from 'node:path';
 import { loadSettings } from './core/settings';
 import { ASSET_BLOB_FILE, configBlob } from './hosting/configBlob';
 
-export function assetBlob(): string {
+/**
+ * The shipped blob, or with `origin` the same blob for a sandbox listening elsewhere (the
+ * browser tests serve one for their own sandbox in place of the shipped file).
+ */
+export function assetBlob(origin?: string): string {
   const { deployment, sandbox } = loadSettings();
   return configBlob(
-    `http://127.0.0.1:${sandbox.httpPort}`,
+    origin ?? `http://127.0.0.1:${sandbox.httpPort}`,
     deployment,
     sandbox,
     sandbox.assetBlobPrefix,
