@@ -1,5 +1,7 @@
+import { Buffer } from 'buffer';
 import TcpSocket from 'react-native-tcp-socket';
 
+import { certificateMatchesHost, hostMismatch } from './hostCheck';
 import type { NetSocket } from './types';
 
 export interface TlsOptions {
@@ -9,27 +11,16 @@ export interface TlsOptions {
 
 type RnSocket = InstanceType<typeof TcpSocket.Socket>;
 
-function namesMatch(pattern: string, host: string): boolean {
-  const p = pattern.toLowerCase();
-  const h = host.toLowerCase();
-  if (p === h) return true;
-  // One wildcard label on the left only, as browsers accept it.
-  if (p.startsWith('*.')) {
-    const rest = p.slice(2);
-    const dot = h.indexOf('.');
-    return dot > 0 && h.slice(dot + 1) === rest && rest.includes('.');
-  }
-  return false;
-}
-
 /**
  * Starts TLS on a socket that is already tunnelled to `host`.
  *
  * Unpatched, react-native-tcp-socket upgrades with the address the plain socket is connected to,
  * which here is the local proxy: Android checks the chain but never the host name, and iOS checks
  * the certificate against the proxy's address. Our patch (patches/react-native-tcp-socket+*.patch)
- * takes `servername` for SNI and for the host-name check on both platforms. The common-name check
- * below stays as a second line for the custom-authority path, where iOS evaluates trust by hand.
+ * takes `servername` for SNI and for the host-name check on both platforms, and hands over the
+ * peer certificate's DER bytes ("raw"). The host is checked against those here once more, by the
+ * same rules as on Node (hostCheck.ts), as the custom-authority path on iOS evaluates trust by
+ * hand. A certificate that cannot be read is refused.
  */
 export function startTls(
   socket: NetSocket,
@@ -54,13 +45,10 @@ export function startTls(
     // Native calls run in order, so the certificate is read after the handshake finished.
     secure
       .getPeerCertificate()
-      .then((cert: { subject?: { CN?: string } } | null) => {
-        const cn = cert?.subject?.CN;
-        if (!cn || !namesMatch(cn, host)) {
-          const err = Object.assign(new Error(`certificate does not name ${host}`), {
-            code: 'ERR_TLS_CERT_ALTNAME_INVALID',
-          });
-          fail(err);
+      .then((cert: { raw?: string } | null) => {
+        const der = cert?.raw ? Buffer.from(cert.raw, 'base64') : null;
+        if (!der || !certificateMatchesHost(der, host)) {
+          fail(hostMismatch(host));
           return;
         }
         if (done) return;

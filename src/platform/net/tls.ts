@@ -1,6 +1,7 @@
 import * as net from 'node:net';
 import * as tls from 'node:tls';
 
+import { certificateMatchesHost, hostMismatch } from './hostCheck';
 import type { NetSocket } from './types';
 
 export interface TlsOptions {
@@ -10,7 +11,7 @@ export interface TlsOptions {
 
 /**
  * Starts TLS as a client on a connected socket (inside a proxy tunnel), checking the certificate
- * chain and that it names `host`, as any HTTPS client does.
+ * chain and that it names `host` (hostCheck.ts), as any HTTPS client does.
  */
 export function startTls(
   socket: NetSocket,
@@ -24,6 +25,9 @@ export function startTls(
       servername: net.isIP(host) ? undefined : host,
       ca: options.ca ? [...tls.rootCertificates, options.ca] : undefined,
       rejectUnauthorized: true,
+      // The phone's check, so that tests on Node run the same rules.
+      checkServerIdentity: (_name, cert) =>
+        certificateMatchesHost(cert.raw, host) ? undefined : hostMismatch(host),
     });
     const onError = (err: Error) => {
       secure.destroy();

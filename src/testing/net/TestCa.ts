@@ -21,11 +21,14 @@ function openssl(dir: string, args: string[]): void {
 
 /**
  * Makes a fresh certificate authority and a server certificate signed by it, valid for the given
- * DNS names and IP addresses, with the openssl command-line tool.
+ * DNS names and IP addresses, with the openssl command-line tool. The subject's common name is
+ * the first name unless `commonName` says otherwise; without names and addresses the certificate
+ * has no alternative names at all.
  */
 export function makeTestCertificates(
   names: string[] = ['localhost', 'api.quillet.test'],
   ips: string[] = ['127.0.0.1'],
+  { commonName }: { commonName?: string } = {},
 ): TestCertificates {
   const dir = mkdtempSync(join(tmpdir(), 'quillet-ca-'));
   openssl(dir, [
@@ -61,12 +64,12 @@ export function makeTestCertificates(
     '-out',
     'server.csr',
     '-subj',
-    `/CN=${names[0] ?? 'localhost'}`,
+    `/CN=${commonName ?? names[0] ?? 'localhost'}`,
   ]);
   const san = [...names.map((n) => `DNS:${n}`), ...ips.map((i) => `IP:${i}`)].join(',');
   writeFileSync(
     join(dir, 'ext.cnf'),
-    `subjectAltName=${san}\nbasicConstraints=CA:FALSE\nextendedKeyUsage=serverAuth\n`,
+    `${san ? `subjectAltName=${san}\n` : ''}basicConstraints=CA:FALSE\nextendedKeyUsage=serverAuth\n`,
   );
   openssl(dir, [
     'x509',
