@@ -6,7 +6,25 @@ const transformIgnorePatterns = [
 
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
 
+// Each browser test file runs its own sandbox, web server and Chromium, so only a few run at
+// once. Jest's worker count is one for all projects: it is capped only when e2e runs alone
+// (`--selectProjects e2e`), and QUILLET_E2E_WORKERS or --maxWorkers overrides it.
+const projectNames = new Set(['app', 'node', 'e2e']);
+function selectedProjects(argv) {
+  const out = [];
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split('=', 2);
+    if (flag !== '--selectProjects') continue;
+    if (inline !== undefined) out.push(inline);
+    else for (let j = i + 1; j < argv.length && projectNames.has(argv[j]); j++) out.push(argv[j]);
+  }
+  return out;
+}
+const selected = selectedProjects(process.argv);
+const e2eAlone = selected.length > 0 && selected.every((name) => name === 'e2e');
+
 module.exports = {
+  ...(e2eAlone ? { maxWorkers: Number(process.env.QUILLET_E2E_WORKERS) || 3 } : {}),
   projects: [
     {
       displayName: 'app',
@@ -29,8 +47,8 @@ module.exports = {
     },
     {
       displayName: 'e2e',
-      testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      testEnvironment: '<rootDir>/e2e/sandboxEnvironment.ts',
       transform: nodeTransform,
       transformIgnorePatterns,
       globalSetup: '<rootDir>/e2e/globalSetup.ts',

@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { fileSandbox } from './harness';
 
 export const artifactsDir = join(__dirname, '..', 'test-artifacts');
 
@@ -29,7 +30,7 @@ export async function launch(): Promise<Browser> {
 /**
  * A browser context that stands for one phone: the design's window size and, in every context,
  * the same device identifier, as the store keeps it. Without it each context would be a new
- * device, and a member signed in by an earlier test would meet the new-device check.
+ * device, and a member signed in by an earlier test of the file would meet the new-device check.
  */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -50,10 +51,11 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   return context;
 }
 
+/** A new phone with the web build of this test file (see `fileSandbox`) open at `path`. */
 export async function openApp(browser: Browser, path = '/'): Promise<Page> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
-  await page.goto(`${process.env.QUILLET_WEB_URL}${path}`);
+  await page.goto(`${fileSandbox().webUrl}${path}`);
   return page;
 }
 

@@ -1,33 +1,31 @@
 import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startSandbox } from '../sandbox/server';
 
 const root = join(__dirname, '..');
 
+/**
+ * Exports the web build once for this run, into a folder of its own: another run may be
+ * exporting at the same time, and `npm start` keeps its build in dist/. Each test file then
+ * serves it pointed at its own sandbox (e2e/sandboxEnvironment.ts).
+ */
 export default async function globalSetup(): Promise<void> {
-  execSync('npx expo export --platform web --output-dir dist', {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  const { serveWeb } = await import('../scripts/serveWeb.mjs');
-  const server = await serveWeb(join(root, 'dist'));
-  const { port } = server.address();
-  process.env.QUILLET_WEB_URL = `http://127.0.0.1:${port}`;
-  (globalThis as { __quilletWeb?: unknown }).__quilletWeb = server;
-
-  // A fresh sandbox on the ports the shipped configuration names, so the web build finds it.
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillet-e2e-sandbox-'));
-  const sandbox = await startSandbox({
-    dataDir,
-    reset: true,
-    quiet: true,
-    webOrigins: [process.env.QUILLET_WEB_URL],
-  });
-  process.env.QUILLET_SANDBOX_URL = sandbox.httpUrl;
-  process.env.QUILLET_SANDBOX_DATA = dataDir;
-  process.env.QUILLET_SANDBOX_ACCOUNTS = JSON.stringify(sandbox.accounts);
-  (globalThis as { __quilletSandbox?: unknown }).__quilletSandbox = { sandbox, dataDir };
+  const out = mkdtempSync(join(tmpdir(), 'quillet-e2e-web-'));
+  (globalThis as { __quilletWebDir?: string }).__quilletWebDir = out;
+  console.log(`\nExporting the web build for the browser tests to ${out}`);
+  try {
+    execSync(`npx expo export --platform web --output-dir ${JSON.stringify(out)}`, {
+      cwd: root,
+      stdio: 'pipe',
+      // The browser tests run against the sandbox, whatever deployment the shell names.
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', QUILLET_DEPLOYMENT: 'sandbox' },
+    });
+  } catch (e) {
+    const { stdout, stderr } = e as { stdout?: Buffer; stderr?: Buffer };
+    console.error(`${stdout ?? ''}${stderr ?? ''}`);
+    rmSync(out, { recursive: true, force: true });
+    throw new Error('the web build did not export');
+  }
+  process.env.QUILLET_WEB_DIR = out;
 }

@@ -5,6 +5,7 @@ import { toCoin } from '../sandbox/trade/money';
 import { confirmOrder, getOrder } from '../sandbox/trade/orders';
 import { formatAmount } from '../src/model/Json';
 import { launch, openApp, screenshot } from './browser';
+import { fileSandbox } from './harness';
 import { signIn } from './signIn';
 
 // The order poll runs every 20 s; the test waits for up to two of them per step.
@@ -34,7 +35,7 @@ async function closeSheets(): Promise<void> {
 }
 
 beforeAll(async () => {
-  db = new Database(join(process.env.QUILLET_SANDBOX_DATA!, 'sandbox.sqlite'));
+  db = new Database(join(fileSandbox().dataDir, 'sandbox.sqlite'));
   db.pragma('busy_timeout = 5000');
   browser = await launch();
   page = await openApp(browser);

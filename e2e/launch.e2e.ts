@@ -1,8 +1,11 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { launch, newPhoneContext, screenshot } from './browser';
+import { fileSandbox } from './harness';
 import { issuedCaptchas, seededBuyer, shownCaptcha, signIn, waitForNewCaptcha } from './signIn';
 
 jest.setTimeout(120_000);
+
+const sandbox = fileSandbox();
 
 let browser: Browser;
 let page: Page;
@@ -28,14 +31,16 @@ async function coldStart(
   held: (url: URL) => boolean = () => false,
 ): Promise<Page> {
   const context = await newPhoneContext(browser);
-  await context.route(/^https?:\/\/127\.0\.0\.1:18(080|443)\//, async (route: Route) => {
+  const ours = new Set([sandbox.httpPort, sandbox.httpsPort].map(String));
+  const toSandbox = (url: URL) => url.hostname === '127.0.0.1' && ours.has(url.port);
+  await context.route(toSandbox, async (route: Route) => {
     const url = new URL(route.request().url());
     if (blocked(url)) return route.abort('connectionrefused');
     if (held(url)) await new Promise((r) => setTimeout(r, 3000));
     return route.continue();
   });
   const p = await context.newPage();
-  await p.goto(`${process.env.QUILLET_WEB_URL}/`);
+  await p.goto(`${sandbox.webUrl}/`);
   return p;
 }
 
@@ -57,7 +62,7 @@ test('the launch screen finds the sandbox line from the shipped configuration an
     apiurlsv2?: string[];
   };
   expect(model.ossKey?.length).toBeGreaterThan(6);
-  expect(model.apiurlsv2?.[0]).toMatch(/^http:\/\/127\.0\.0\.1:18080\//);
+  expect(model.apiurlsv2?.[0]?.startsWith(`${sandbox.url}/`)).toBe(true);
 });
 
 test('the sign-in page shows the picture code the server issued', async () => {
@@ -142,7 +147,9 @@ test('with no configuration address and no backup line answering, the launch exp
 
 test('with a configuration but no line answering, the IP pop-up shows and customer service appears', async () => {
   // Line probes are GETs of an origin; the blob itself still comes through.
-  const p = await coldStart((url) => url.pathname === '/' || url.port === '18443');
+  const p = await coldStart(
+    (url) => url.pathname === '/' || url.port === String(sandbox.httpsPort),
+  );
   await p.getByText('IP访问异常').waitFor({ timeout: 60_000 });
   await screenshot(p, 'launch-ip-fail');
   await p.getByRole('button', { name: '确定' }).click();

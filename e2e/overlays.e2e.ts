@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhoneContext, screenshot } from './browser';
+import { fileSandbox } from './harness';
 
 jest.setTimeout(90_000);
 
@@ -30,7 +31,7 @@ beforeAll(async () => {
     await route.continue();
   });
   page = await context.newPage();
-  await page.goto(`${process.env.QUILLET_WEB_URL}/?devtools=overlays`);
+  await page.goto(`${fileSandbox().webUrl}/?devtools=overlays`);
   await until('window.quilletOverlays && window.quilletOverlays.state().route !== null');
 });
 afterAll(async () => {
@@ -41,7 +42,7 @@ test('the app starts on the launch route whatever address was opened', async () 
   expect(new URL(page.url()).pathname).toBe('/launcher');
   expect(await state()).toMatchObject({ route: '/launcher', stack: ['/launcher'] });
   await screenshot(page, 'overlays-launch');
-  // Global setup runs a fresh sandbox, so the launch goes on to sign-in; the overlays below are
+  // Each file has a fresh sandbox, so the launch goes on to sign-in; the overlays below are
   // tried over that page, with no route change under them.
   await page.waitForURL(/\/login$/);
   // Sign-in asks for its picture code with a loading indicator of its own, whose closing would
@@ -111,20 +112,27 @@ test('only one pop-up card at a time; a tap outside closes it and a new one can 
   expect(new URL(page.url()).pathname).toBe('/login');
   await screenshot(page, 'overlays-pop');
 
-  // A tap on the card itself does nothing.
-  await page.getByText('第一个弹窗').click();
-  await page.waitForTimeout(300);
-  expect((await state()).popOpen).toBe(true);
-
   await page.mouse.click(180, 60);
   await page.getByText('第一个弹窗').waitFor({ state: 'hidden' });
   await until('!window.quilletOverlays.state().popOpen');
   expect((await state()).stack).toEqual(['/login']);
 
+  // A tap on the card that no control takes closes it too.
+  await hook(`pop('第三个弹窗')`);
+  await page.getByText('第三个弹窗').waitFor();
+  await page.waitForTimeout(300);
+  await page.getByText('第三个弹窗').click();
+  await page.getByText('第三个弹窗').waitFor({ state: 'hidden' });
+  await until('!window.quilletOverlays.state().popOpen');
+
   await hook(`pop()`);
   await page.getByRole('button', { name: '关闭' }).waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, 'overlays-pop-default');
+  // Taps inside the default card do nothing; its close icon closes it.
+  await page.getByTestId('pop-default-card').click();
+  await page.waitForTimeout(300);
+  expect((await state()).popOpen).toBe(true);
   await page.getByRole('button', { name: '关闭' }).click();
   await until('!window.quilletOverlays.state().popOpen');
 });

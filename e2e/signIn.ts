@@ -1,21 +1,16 @@
 import type { Page } from 'playwright-core';
+import { fileSandbox, type SandboxAccount } from './harness';
 
-export interface SandboxAccount {
-  loginname: string;
-  phone: string;
-  email: string;
-  password: string;
-  payPassword: string;
-}
+export type { SandboxAccount };
 
-/** The seeded members of the sandbox that global setup started. */
+/** The seeded members of this test file's sandbox. */
 export function sandboxAccounts(): SandboxAccount[] {
-  return JSON.parse(process.env.QUILLET_SANDBOX_ACCOUNTS ?? '[]') as SandboxAccount[];
+  return fileSandbox().accounts;
 }
 
 export function seededBuyer(): SandboxAccount {
   const buyer = sandboxAccounts().find((a) => a.loginname === 'buyer');
-  if (!buyer) throw new Error('the sandbox has no seeded buyer (is global setup running it?)');
+  if (!buyer) throw new Error('the sandbox has no seeded buyer');
   return buyer;
 }
 
@@ -27,7 +22,7 @@ interface InboxCaptcha {
 
 /** Picture codes the sandbox has issued, newest first. */
 export async function issuedCaptchas(): Promise<InboxCaptcha[]> {
-  const res = await fetch(`${process.env.QUILLET_SANDBOX_URL}/dev/inbox`, {
+  const res = await fetch(`${fileSandbox().url}/dev/inbox`, {
     headers: { accept: 'application/json' },
   });
   if (!res.ok) throw new Error(`developer inbox answered ${res.status}`);

@@ -1,0 +1,70 @@
+import type { SeedAccount } from '../sandbox/account/seed';
+
+export type SandboxAccount = SeedAccount;
+
+export interface FileSandbox {
+  /** The plain listener, e.g. "http://127.0.0.1:41873": API lines, `/dev/inbox`, uploads. */
+  url: string;
+  /** The HTTPS listener (the built-in backup lines of the web build point at it). */
+  httpsUrl: string;
+  httpPort: number;
+  httpsPort: number;
+  /** The sandbox's data folder; its database is `sandbox.sqlite` in it. */
+  dataDir: string;
+  /** The seeded members ("seller", "buyer") with their passwords. */
+  accounts: SandboxAccount[];
+  /** The web build, served for this file and pointed at its sandbox. */
+  webUrl: string;
+}
+
+/** The environment variables the e2e environment sets for each test file. */
+export const SANDBOX_ENV = {
+  url: 'QUILLET_SANDBOX_URL',
+  httpsUrl: 'QUILLET_SANDBOX_HTTPS_URL',
+  dataDir: 'QUILLET_SANDBOX_DATA',
+  accounts: 'QUILLET_SANDBOX_ACCOUNTS',
+  webUrl: 'QUILLET_WEB_URL',
+} as const;
+
+/**
+ * The sandbox of the calling test file. Every e2e file gets its own, started by the e2e
+ * project's test environment (e2e/sandboxEnvironment.ts) before the file loads: a fresh database
+ * with fresh seeded members, ports picked at run time, and a web server of its own that serves
+ * the exported build with the configuration blob and built-in addresses moved to those ports.
+ * So it may be called anywhere, at the top of a file too, and files run side by side.
+ *
+ * The environment variables QUILLET_SANDBOX_URL, QUILLET_SANDBOX_HTTPS_URL, QUILLET_SANDBOX_DATA,
+ * QUILLET_SANDBOX_ACCOUNTS and QUILLET_WEB_URL hold the same values, for this file only. Never
+ * write the fixed ports 18080 and 18443 in a test: they belong to `npm start`.
+ */
+export function fileSandbox(): FileSandbox {
+  const { env } = process;
+  const values = {
+    url: env.QUILLET_SANDBOX_URL,
+    httpsUrl: env.QUILLET_SANDBOX_HTTPS_URL,
+    dataDir: env.QUILLET_SANDBOX_DATA,
+    accounts: env.QUILLET_SANDBOX_ACCOUNTS,
+    webUrl: env.QUILLET_WEB_URL,
+  };
+  for (const [key, value] of Object.entries(values)) {
+    if (!value) {
+      throw new Error(
+        `${SANDBOX_ENV[key as keyof typeof SANDBOX_ENV]} is not set: e2e files run in the e2e ` +
+          'Jest project, whose test environment starts their sandbox',
+      );
+    }
+  }
+  const { url, httpsUrl, dataDir, accounts, webUrl } = values as Record<
+    keyof typeof values,
+    string
+  >;
+  return {
+    url,
+    httpsUrl,
+    httpPort: Number(new URL(url).port),
+    httpsPort: Number(new URL(httpsUrl).port),
+    dataDir,
+    accounts: JSON.parse(accounts) as SandboxAccount[],
+    webUrl,
+  };
+}

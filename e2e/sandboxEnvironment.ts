@@ -1,0 +1,71 @@
+// The test environment of the browser tests: before a test file loads, it gets a sandbox of its
+// own (fresh database and members, ports picked now) and a web server of its own that serves this
+// run's exported build pointed at that sandbox. Files therefore run side by side, next to another
+// run and next to `npm start`. Test files read what they got through `fileSandbox()` (harness.ts).
+import NodeEnvironment from 'jest-environment-node';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import { webBuildFor } from '../sandbox/testkit/webBuild';
+import { SANDBOX_ENV } from './harness';
+
+const close = (server: Server) =>
+  new Promise<void>((ok) => {
+    server.close(() => ok());
+    server.closeAllConnections();
+  });
+
+export default class SandboxEnvironment extends NodeEnvironment {
+  private sandbox?: Sandbox;
+  private web?: Server;
+  private dataDir?: string;
+
+  async setup(): Promise<void> {
+    await super.setup();
+    const webDir = process.env.QUILLET_WEB_DIR;
+    if (!webDir) throw new Error('no exported web build: the e2e global setup did not run');
+    try {
+      const { serveWeb } = await import('../scripts/serveWeb.mjs');
+      // The sandbox lets only the web server's origin call it, and the build served needs the
+      // sandbox's ports: the server starts first and learns its replacements afterwards.
+      let moved = new Map<string, string>();
+      this.web = await serveWeb(webDir, { override: (file) => moved.get(file) });
+      const webUrl = `http://127.0.0.1:${(this.web.address() as AddressInfo).port}`;
+      this.dataDir = mkdtempSync(join(tmpdir(), 'quillet-e2e-sandbox-'));
+      this.sandbox = await startSandbox({
+        dataDir: this.dataDir,
+        reset: true,
+        httpPort: 0,
+        httpsPort: 0,
+        quiet: true,
+        webOrigins: [webUrl],
+      });
+      moved = webBuildFor(webDir, this.sandbox);
+      Object.assign(this.global.process.env, {
+        [SANDBOX_ENV.url]: this.sandbox.httpUrl,
+        [SANDBOX_ENV.httpsUrl]: this.sandbox.httpsUrl,
+        [SANDBOX_ENV.dataDir]: this.dataDir,
+        [SANDBOX_ENV.accounts]: JSON.stringify(this.sandbox.accounts),
+        [SANDBOX_ENV.webUrl]: webUrl,
+      });
+    } catch (e) {
+      await this.stop();
+      throw e;
+    }
+  }
+
+  async teardown(): Promise<void> {
+    await this.stop();
+    await super.teardown();
+  }
+
+  private async stop(): Promise<void> {
+    if (this.web) await close(this.web);
+    await this.sandbox?.stop();
+    if (this.dataDir) rmSync(this.dataDir, { recursive: true, force: true });
+    this.web = this.sandbox = this.dataDir = undefined;
+  }
+}
