@@ -9,8 +9,9 @@ import type { MessageBuilder } from './MessageBuilder';
 import type { WebhookConfig } from './WebhookConfig';
 
 export const CONNECT_LIMIT_MS = 10_000;
-// Reading the reply has no limit of its own; timers take at most a signed 32-bit delay.
-const NO_LIMIT_MS = 2 ** 31 - 1;
+// Reading the reply has no limit of its own. A day stands for none: clients add limits up into
+// a deadline, and timers take at most a signed 32-bit delay.
+const NO_LIMIT_MS = 24 * 3600_000;
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
