@@ -21,7 +21,7 @@ function pausedOrder() {
     paytypes: '银行',
   });
   kit.okCall('/api/order/confirm', seller, { id: o.id, bankid: sellerBank });
-  kit.okCall('/api/order/paid', buyer, { id: o.id, url: ['u'] });
+  kit.okCall('/api/order/paid', buyer, { id: o.id, url: [kit.upload(buyer)] });
   kit.okCall('/api/order/pause', seller, { id: o.id });
   return { kit, seller, buyer, o };
 }

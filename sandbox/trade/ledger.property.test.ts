@@ -171,7 +171,11 @@ describe('the ledger', () => {
             if (o.kind === 'confirm')
               code = kit.call('/api/order/confirm', who, { ...p, bankid: bank }).code;
             else if (o.kind === 'paid')
-              code = kit.call('/api/order/paid', who, { ...p, code: '', url: ['u'] }).code;
+              code = kit.call('/api/order/paid', who, {
+                ...p,
+                code: '',
+                url: [kit.upload(order.recv_id)],
+              }).code;
             else if (o.kind === 'trans')
               code = kit.call('/api/order/trans', who, { ...p, pass: PAY_PASS }).code;
             else if (o.kind === 'cancel') code = kit.call('/api/order/del', who, p).code;

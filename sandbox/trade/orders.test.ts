@@ -64,12 +64,9 @@ describe('a trade between two members', () => {
     expect(confirmed).toMatchObject({ state: 2, confirmtime: kit.now() });
     expect(confirmed.payinfo).toMatchObject({ paytype: '银行', userid: String(seller) });
 
-    const paid = kit.okCall('/api/order/paid', buyer, {
-      id: placed.id,
-      code: '',
-      url: ['https://img.test/proof.png'],
-    });
-    expect(paid).toMatchObject({ state: 3, paid: { url: ['https://img.test/proof.png'] } });
+    const proof = kit.upload(buyer);
+    const paid = kit.okCall('/api/order/paid', buyer, { id: placed.id, code: '', url: [proof] });
+    expect(paid).toMatchObject({ state: 3, paid: { url: [proof] } });
 
     const wrong = kit.call('/api/order/trans', seller, { id: placed.id, pass: '000000' });
     expect(wrong.code).not.toBe(1);
@@ -123,7 +120,7 @@ describe('a trade between two members', () => {
     const before = JSON.stringify(kit.okCall('/api/order/get', seller, { id: o.id }));
     const refusals: [string, number, Record<string, unknown>][] = [
       ['/api/order/confirm', buyer, { bankid: sellerBank }],
-      ['/api/order/paid', buyer, { url: ['u'] }],
+      ['/api/order/paid', buyer, { url: [kit.upload(buyer)] }],
       ['/api/order/trans', seller, { pass: PAY_PASS }],
       ['/api/order/pause', seller, {}],
     ];
@@ -228,7 +225,8 @@ describe('deadlines', () => {
     const o = m.order('200');
     if (stage >= 2)
       m.kit.okCall('/api/order/confirm', m.seller, { id: o.id, bankid: m.sellerBank });
-    if (stage >= 3) m.kit.okCall('/api/order/paid', m.buyer, { id: o.id, url: ['u'] });
+    if (stage >= 3)
+      m.kit.okCall('/api/order/paid', m.buyer, { id: o.id, url: [m.kit.upload(m.buyer)] });
     return { ...m, o };
   }
 
@@ -289,7 +287,7 @@ describe('pausing', () => {
     const total = checkLedger(kit.db);
     const o = order('200');
     kit.okCall('/api/order/confirm', seller, { id: o.id, bankid: sellerBank });
-    kit.okCall('/api/order/paid', buyer, { id: o.id, url: ['u'] });
+    kit.okCall('/api/order/paid', buyer, { id: o.id, url: [kit.upload(buyer)] });
     expect(kit.call('/api/order/pause', buyer, { id: o.id }).code).not.toBe(1);
     expect(kit.okCall('/api/order/pause', seller, { id: o.id }).state).toBe(10);
     expect(kit.okCall('/api/im/createg1', buyer, { id: o.id })).toMatchObject({
@@ -310,7 +308,7 @@ describe('pausing', () => {
     const { kit, seller, buyer, sellerBank, order } = market();
     const o = order('200');
     kit.okCall('/api/order/confirm', seller, { id: o.id, bankid: sellerBank });
-    kit.okCall('/api/order/paid', buyer, { id: o.id, url: ['u'] });
+    kit.okCall('/api/order/paid', buyer, { id: o.id, url: [kit.upload(buyer)] });
     kit.okCall('/api/order/pause', seller, { id: o.id });
     resolvePausedOrder(kit.db, { now: kit.now }, Number(o.id), 'cancel');
     expect(figures(kit, seller)).toMatchObject({ balance: 1000, orderlocked: 0 });
@@ -319,24 +317,47 @@ describe('pausing', () => {
 });
 
 describe('payment report and release', () => {
-  it('refuses a report without a picture address or with an over-long one', () => {
+  it("accepts only the buyer's own proof uploads as picture addresses, changing nothing else", () => {
     const { kit, seller, buyer, sellerBank, order } = market();
     const o = order();
     kit.okCall('/api/order/confirm', seller, { id: o.id, bankid: sellerBank });
-    for (const url of [[], [''], undefined, ['x'.repeat(1025)]]) {
-      expect(kit.call('/api/order/paid', buyer, { id: o.id, code: '', url }).code).not.toBe(1);
+    const own = kit.upload(buyer);
+    const refused: [string, unknown][] = [
+      ['no list', undefined],
+      ['an empty list', []],
+      ['an over-long address', ['x'.repeat(1025)]],
+      ['a script address', ['javascript:alert(1)']],
+      ['a foreign picture', ['https://evil.test/p.png']],
+      ['an upload that is not there', [own.replace(/[0-9a-f]{32}/, '0'.repeat(32))]],
+      ["the seller's proof upload", [kit.upload(seller)]],
+      ["the buyer's avatar", [kit.upload(buyer, 'header')]],
+      ['one good address beside a bad one', [own, 'javascript:alert(1)']],
+      ['an empty address beside a good one', [own, '']],
+      ['a stored name under a wrong extension', [own.replace(/\.png$/, '.gif')]],
+    ];
+    for (const [name, url] of refused) {
+      const r = kit.call('/api/order/paid', buyer, { id: o.id, code: '', url });
+      expect([name, r.code]).not.toEqual([name, 1]);
     }
-    expect(kit.okCall('/api/order/get', buyer, { id: o.id })).toMatchObject({
+    expect(kit.okCall('/api/order/get', seller, { id: o.id })).toMatchObject({
       state: 2,
       paid: null,
     });
+  });
+
+  it('takes a report without a picture as one empty address, for the seller to check', () => {
+    const { kit, seller, buyer, sellerBank, order } = market();
+    const o = order();
+    kit.okCall('/api/order/confirm', seller, { id: o.id, bankid: sellerBank });
+    const paid = kit.okCall('/api/order/paid', buyer, { id: o.id, code: '', url: [''] });
+    expect(paid).toMatchObject({ state: 3, paid: { url: [''] } });
   });
 
   it('freezes the seller after three wrong pay passwords and then refuses the right one', () => {
     const { kit, seller, buyer, sellerBank, order } = market();
     const o = order();
     kit.okCall('/api/order/confirm', seller, { id: o.id, bankid: sellerBank });
-    kit.okCall('/api/order/paid', buyer, { id: o.id, url: ['u'] });
+    kit.okCall('/api/order/paid', buyer, { id: o.id, url: [kit.upload(buyer)] });
     for (const pass of ['111111', '12345', '222222']) {
       expect(kit.call('/api/order/trans', seller, { id: o.id, pass }).code).not.toBe(1);
     }

@@ -5,6 +5,7 @@
 import { checkPayPassword } from '../account/payPassword';
 import { getMember, publicMember } from '../account/members';
 import { ok, type ApiRequest, type Clock, type Db } from '../core/types';
+import { ownsUpload } from '../hosting/uploadStore';
 import { TradeError } from './errors';
 import { holdForOrder, releaseToBuyer, returnToListing, returnToSeller } from './ledger';
 import { getListing, isOpen, settleListingState } from './listings';
@@ -332,7 +333,7 @@ export const orderRoutes = {
   }),
 
   '/api/order/paid': route({ writes: true }, (req) => {
-    const { o, seller } = partyOrder(req);
+    const { o, me, seller } = partyOrder(req);
     if (seller) throw new TradeError('只有买家可以上传付款凭证');
     expect(o, [OrderState.confirmed], '订单状态已变更，无法上传凭证');
     const code = text(req.params, 'code', '凭证码', { max: 64 });
@@ -340,7 +341,14 @@ export const orderRoutes = {
     const list = Array.isArray(raw) ? raw : typeof raw === 'string' ? [raw] : [];
     if (list.length > 9) throw new TradeError('付款凭证过多');
     const urls = list.map((u) => text({ u }, 'u', '凭证地址', { max: 1024 }).trim());
-    if (urls.length === 0 || urls.some((u) => u === '')) throw new TradeError('请上传付款凭证');
+    if (urls.length === 0) throw new TradeError('请上传付款凭证');
+    // One empty address is a payment reported without a picture (its upload failed); any
+    // address given must name a proof picture this buyer uploaded, since the seller's app
+    // loads and opens it.
+    const withoutPicture = urls.length === 1 && urls[0] === '';
+    if (!withoutPicture && !urls.every((u) => ownsUpload(req.db, u, me, ['trpf']))) {
+      throw new TradeError('付款凭证无效，请重新上传');
+    }
     reportPaid(req.db, o, urls, code, req.clock.now());
     return answer(req, o.id, '已上传付款凭证');
   }),

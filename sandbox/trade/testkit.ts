@@ -4,6 +4,7 @@ import { accountSchema } from '../account/schema';
 import { memoryDatabase } from '../core/db';
 import { randomBytes, scryptSync } from 'node:crypto';
 import type { ApiResult, Db, SandboxModule } from '../core/types';
+import { uploadSchema } from '../hosting/uploadStore';
 import { tradeModule } from './index';
 import { deposit } from './ledger';
 import { ACTIVE_ORDER_STATES } from './schema';
@@ -25,17 +26,20 @@ export interface Kit {
   advance(ms: number): void;
   events: Record<string, unknown>[];
   member(loginname: string, opts?: { realcheck?: number }): number;
+  /** Stores an upload of the member's (a payment proof unless said) and gives its address. */
+  upload(member: number, kind?: string): string;
   call(path: string, member: number | null, params?: Record<string, unknown>): ApiResult;
   /** call that must succeed; gives its data. */
   okCall<T = any>(path: string, member: number | null, params?: Record<string, unknown>): T;
 }
 
 export const accountModule: SandboxModule = { name: 'account', schema: accountSchema, routes: {} };
+const uploadModule: SandboxModule = { name: 'hosting', schema: uploadSchema, routes: {} };
 
 export function makeKit(start = 1_750_000_000_000): Kit {
   let t = start;
   const clock = { now: () => t };
-  const db = memoryDatabase([accountModule, tradeModule], clock);
+  const db = memoryDatabase([accountModule, uploadModule, tradeModule], clock);
   const events: Record<string, unknown>[] = [];
   const inbox = { add: (_kind: string, entry: Record<string, unknown>) => void events.push(entry) };
   payHash ??= cheapHash(PAY_PASS);
@@ -61,6 +65,14 @@ export function makeKit(start = 1_750_000_000_000): Kit {
             opts.realcheck ?? 1,
           ).lastInsertRowid,
       );
+    },
+    upload(member, kind = 'trpf') {
+      const id = randomBytes(16).toString('hex');
+      db.prepare(
+        `INSERT INTO uploads (id, member_id, kind, ext, content_type, size, created)
+         VALUES (?, ?, ?, 'png', 'image/png', 68, ?)`,
+      ).run(id, member, kind, t);
+      return `http://127.0.0.1:18080/files/${id}.png`;
     },
     call(path, member, params = {}) {
       const route = tradeModule.routes[path];

@@ -1,4 +1,5 @@
 // Trades between the two seeded members over real HTTP, through the app's own envelope code.
+import { PNG } from 'pngjs';
 import { hashPassword } from '../core/passwordHash';
 import { ProtocolClient, readInbox, signIn } from '../testkit/protocolClient';
 import { startTestSandbox, type TestSandbox } from '../testkit/startTestSandbox';
@@ -49,6 +50,24 @@ async function placeOrder(amount: string): Promise<Record<string, any>> {
   });
 }
 
+/** Uploads a payment proof as the app does and gives the address the upload server answers. */
+async function uploadProof(c: ProtocolClient, kind = 'trpf'): Promise<string> {
+  const bytes = PNG.sync.write(new PNG({ width: 4, height: 4 }));
+  const res = await fetch(`${sb.httpUrl}/api/upload`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/octet-stream',
+      'content-length': String(bytes.length),
+      token: c.token,
+      bztype: kind,
+    },
+    body: new Uint8Array(bytes),
+  });
+  const json = (await res.json()) as { code: number; data: string };
+  if (json.code !== 1) throw new Error(`upload answered ${json.code}`);
+  return json.data;
+}
+
 async function sellerBankId(): Promise<string> {
   const methods = await seller.ok<any[]>('/api/user/banklist');
   return methods.find((m) => m.paytype === '银行').id;
@@ -93,7 +112,9 @@ it('carries a trade from order to release and moves the coin to the buyer', asyn
   expect((await user(seller)).orderlocked).toBe(before.s.orderlocked + 12.5);
 
   await seller.ok('/api/order/confirm', { id: placed.id, bankid: await sellerBankId() });
-  await buyer.ok('/api/order/paid', { id: placed.id, code: '', url: ['https://img.test/p.png'] });
+  const proof = await uploadProof(buyer);
+  await buyer.ok('/api/order/paid', { id: placed.id, code: '', url: [proof] });
+  expect((await order(seller, placed.id)).paid).toMatchObject({ url: [proof] });
   const wrongPass = account('seller').payPassword === '000000' ? '111111' : '000000';
   const refused = await seller.call('/api/order/trans', { id: placed.id, pass: wrongPass });
   expect(refused.code).not.toBe(1);
@@ -111,6 +132,24 @@ it('carries a trade from order to release and moves the coin to the buyer', asyn
   expect(records.pageData[0]).toMatchObject({ kmtype: 2, amount: 12.5, orderno: placed.orderid });
 });
 
+it('refuses proof addresses that are not the buyer’s own uploads; the seller sees none', async () => {
+  const placed = await placeOrder('1');
+  await seller.ok('/api/order/confirm', { id: placed.id, bankid: await sellerBankId() });
+  for (const url of [
+    'javascript:alert(1)',
+    'https://evil.example/proof.png',
+    await uploadProof(seller),
+    await uploadProof(buyer, 'header'),
+  ]) {
+    const r = await buyer.call('/api/order/paid', { id: placed.id, code: '', url: [url] });
+    expect([url, r.code]).not.toEqual([url, 1]);
+  }
+  expect(await order(seller, placed.id)).toMatchObject({ state: 2, paid: null });
+  // A payment reported after a failed upload carries one empty address.
+  await buyer.ok('/api/order/paid', { id: placed.id, code: '', url: [''] });
+  expect(await order(seller, placed.id)).toMatchObject({ state: 3, paid: { url: [''] } });
+});
+
 it('cancels at the buyer’s request and returns the coin to the listing', async () => {
   const before = await user(seller);
   const placed = await placeOrder('3');
@@ -125,7 +164,7 @@ it('cancels an unconfirmed order at its deadline and keeps a paused one', async 
   const late = await placeOrder('2');
   const paused = await placeOrder('4');
   await seller.ok('/api/order/confirm', { id: paused.id, bankid: await sellerBankId() });
-  await buyer.ok('/api/order/paid', { id: paused.id, url: ['https://img.test/p.png'] });
+  await buyer.ok('/api/order/paid', { id: paused.id, url: [await uploadProof(buyer)] });
   expect((await seller.ok<any>('/api/order/pause', { id: paused.id })).state).toBe(10);
   await buyer.ok('/api/im/createg1', { id: paused.id });
 
