@@ -109,6 +109,25 @@ describe('sessions', () => {
     }
   });
 
+  it('refuses a token sent from another device as an unknown one, and keeps it on its own', async () => {
+    const own = client('sellerdevice0001');
+    await signIn(own, 'seller', seller().password);
+    const unknown = await client('sellerdevice0001').call(
+      '/api/user/get',
+      {},
+      { token: 'f'.repeat(48) },
+    );
+    for (const device of ['otherphone000002', '']) {
+      const thief = client(device);
+      thief.token = own.token;
+      for (const path of ['/api/user/get', '/api/order/query', '/api/user/banklist']) {
+        const r = await thief.call(path, { state: 0 });
+        expect([path, r.code, r.msg, r.data]).toEqual([path, Codes.noSession, unknown.msg, null]);
+      }
+    }
+    expect(await own.ok('/api/user/get')).toMatchObject({ loginname: 'seller' });
+  });
+
   it('answers 611 on a verified-only path until the review approves', async () => {
     const c = client('fresh-member-0001');
     const phone = '13911112222';

@@ -2,6 +2,7 @@
 // signs in; after that only bound devices sign in by password, others get 990 until a bound
 // device scans their code or the member signs in with a code sent to the account.
 import { Codes } from '../core/codes';
+import { deviceIdOf } from '../core/sessions';
 import { fail, type ApiResult, type Clock, type Db, type DeviceBlock } from '../core/types';
 
 export interface DeviceRow {
@@ -15,10 +16,8 @@ export interface DeviceRow {
 
 export const NEW_DEVICE_MESSAGE = '检测到新设备登录，请用已绑定的设备扫码授权';
 
-export function deviceId(device: DeviceBlock): string {
-  const id = typeof device.androidId === 'string' ? device.androidId.trim() : '';
-  return /^[A-Za-z0-9_-]{1,64}$/.test(id) ? id : '';
-}
+/** One rule for the device id, shared with the sessions that are tied to it. */
+export const deviceId = deviceIdOf;
 
 export function boundDevices(db: Db, memberId: number): DeviceRow[] {
   return db

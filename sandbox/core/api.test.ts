@@ -27,7 +27,12 @@ describe('the envelope gate', () => {
     const env = seller.envelope('/api/user/get', {});
     const wrongLine = await fetch(`${sb.httpUrl}/not-a-line`, { method: 'POST', body: env.body });
     expect(wrongLine.status).toBe(404);
-    const other = new ProtocolClient(sb.httpUrl, {}, () => sb.clock.now(), '/Zz9imgv2Zz9');
+    const other = new ProtocolClient(
+      sb.httpUrl,
+      { androidId: 'sellerdevice0001' },
+      () => sb.clock.now(),
+      '/Zz9imgv2Zz9',
+    );
     other.token = seller.token;
     expect((await other.call('/api/user/get')).code).toBe(1);
   });

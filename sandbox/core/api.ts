@@ -7,7 +7,7 @@ import {
   type EnvelopeSecrets,
 } from '../../src/config/Envelope';
 import { Codes } from './codes';
-import { resolveSession } from './sessions';
+import { deviceIdOf, resolveSession } from './sessions';
 import {
   fail,
   type ApiResult,
@@ -108,6 +108,11 @@ export function handleApiCall(ctx: ApiContext, body: string): ApiAnswer {
   if (route.auth) {
     const s = resolveSession(ctx.db, env.token, ctx.clock);
     if ('code' in s) return seal(s);
+    // A token holds only on the device that signed in. From another device it is answered as
+    // an unknown one, which tells its holder nothing about the session.
+    if (s.devid !== deviceIdOf(device)) {
+      return seal(fail(Codes.noSession, '登录凭证无效，请重新登录'));
+    }
     member = { id: s.memberId, token: env.token };
     if (route.verified) {
       const row = ctx.db.prepare('SELECT realcheck FROM members WHERE id = ?').get(s.memberId) as

@@ -2,9 +2,15 @@
 // answers 353, an expired one 404, and one revoked by a password change or device removal 405.
 import { randomBytes } from 'node:crypto';
 import { Codes } from './codes';
-import { fail, type ApiResult, type Clock, type Db } from './types';
+import { fail, type ApiResult, type Clock, type Db, type DeviceBlock } from './types';
 
 export const SESSION_TTL_MS = 7 * 24 * 3600_000;
+
+/** The device a request comes from, as sessions and bindings name it; "" when it gives none. */
+export function deviceIdOf(device: DeviceBlock): string {
+  const id = typeof device.androidId === 'string' ? device.androidId.trim() : '';
+  return /^[A-Za-z0-9_-]{1,64}$/.test(id) ? id : '';
+}
 
 export function createSession(db: Db, memberId: number, devid: string, clock: Clock): string {
   const token = randomBytes(24).toString('hex');
