@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import * as fc from 'fast-check';
 
 import { seededRandom } from '../dioUtil/crypto/Random';
+import { referenceEncrypt, referenceSha256 } from '../dioUtil/crypto/reference.testing';
 import { STANDARD_IV } from '../dioUtil/crypto/Sha256';
 import { UUID } from '../dioUtil/crypto/UUID';
 import { XXTEA } from '../dioUtil/crypto/XXTEA';
@@ -254,5 +255,91 @@ describe('request envelope', () => {
     ];
     expect(['decipher', 'format']).toContain(kinds[0]);
     expect(kinds.slice(1)).toEqual(['record', 'format']);
+  });
+
+  describe('byte for byte as the published steps write it', () => {
+    const utf8 = (t: string) => Buffer.from(t, 'utf8');
+    const sealed = (t: string, key: Uint8Array) =>
+      Buffer.from(referenceEncrypt(utf8(t), key)).toString('base64');
+    const hex = (t: string, v: number) =>
+      Buffer.from(referenceSha256(utf8(t), secrets.sha256InitialValues[v])).toString('hex');
+    const NONCE = 'abcdefghjklmnpqrstuvwxyz123456789ABCDEFGHJKLMNPQRSTUVWXYZ';
+
+    /** The envelope of `req` by the steps of the protocol, drawing from `random` in order. */
+    const published = (req: EnvelopeRequest, random: ReturnType<typeof seededRandom>) => {
+      const ts = String(req.ms);
+      const uuid = UUID.converRef(UUID.makeRaw64String(random), Math.floor(req.ms / 1000));
+      const b = parseInt(ts.slice(-3), 10);
+      const h = [...utf8(uuid)].reduce((sum, x) => sum + (x & 15), 0);
+      const [c, d] = [(b + h) % 5, (b * h) % 5];
+      const salt = secrets.signingSalt;
+      const first = hex(req.token + salt + ts + uuid, c);
+      const second = hex(first + salt + req.version + ts, d);
+      const innerKey = second.slice(c, c + 8) + second.slice(24, 32);
+      const replyKey = second.slice(d + 32, d + 40) + second.slice(56, 64);
+      const v = random.int(5);
+      let nonce = '';
+      for (let i = 0; i < 16; i++) nonce += NONCE[random.int(57)];
+      const digest = hex(ts + uuid + req.token + req.version + nonce, v);
+      const sign = nonce + digest.slice(v, v + 47) + v;
+      const innerPlain = JSON.stringify({
+        dev: JSON.stringify(req.device),
+        data: JSON.stringify(req.params),
+      });
+      const m = sealed(req.path, utf8(innerKey));
+      const outerPlain = JSON.stringify({ ts, uuid, token: req.token, v: req.version, sign, m });
+      const outer = sealed(outerPlain, secrets.envelopeKey);
+      const inner = sealed(innerPlain, utf8(innerKey));
+      return { outer, inner, body: `${outer},${inner}`, replyKey, innerKey, uuid, sign, ts };
+    };
+
+    const text = fc.oneof(
+      fc.string({ unit: 'grapheme', maxLength: 40 }),
+      fc.string({ maxLength: 8 }),
+    );
+    const requestArb = fc.record({
+      path: text,
+      params: fc.dictionary(fc.string({ unit: 'grapheme' }), fc.jsonValue({ maxDepth: 2 }), {
+        maxKeys: 12,
+      }),
+      token: text,
+      version: text,
+      ms: fc.oneof(
+        fc.nat(999),
+        fc.tuple(fc.nat(4_102_444), fc.nat(999_999)).map(([hi, lo]) => hi * 1_000_000 + lo),
+      ),
+      // The wire order of the device block is kept: only two members vary.
+      device: fc.record({
+        ...Object.fromEntries(Object.entries(device).map(([k, v]) => [k, fc.constant(v)])),
+        model: text,
+        androidId: fc.string({ maxLength: 16 }),
+      }),
+    });
+
+    it('builds the same body, keys and signature for random requests', () => {
+      fc.assert(
+        fc.property(requestArb, fc.integer(), (req, seed) => {
+          expect(buildEnvelope(req, secrets, seededRandom(seed))).toEqual(
+            published(req, seededRandom(seed)),
+          );
+        }),
+        { numRuns: 300 },
+      );
+    });
+
+    it('seals and opens replies as the published cipher does', () => {
+      fc.assert(
+        fc.property(
+          fc.dictionary(fc.string({ unit: 'grapheme' }), fc.jsonValue()),
+          fc.stringMatching(/^[0-9a-f]{16}$/),
+          (result, replyKey) => {
+            const wire = sealed(JSON.stringify(result), utf8(replyKey));
+            expect(sealReply(result, replyKey)).toBe(wire);
+            expect(openReply(wire, replyKey)).toEqual(JSON.parse(JSON.stringify(result)));
+          },
+        ),
+        { numRuns: 300 },
+      );
+    });
   });
 });

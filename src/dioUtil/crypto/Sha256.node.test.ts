@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 
+import * as fc from 'fast-check';
+
 import { toHex, utf8Encode } from './Codec';
+import { referenceSha256 } from './reference.testing';
 import { sha256, Sha256, STANDARD_IV } from './Sha256';
 
 describe('Sha256', () => {
@@ -46,6 +49,31 @@ describe('Sha256', () => {
     // A digest is a function of the set's words, not of where the set sits in the list.
     expect(new Sha256(0, [sets[3]]).hex('abc')).toBe(hexes[3]);
     expect(new Sha256(2, sets).hex(utf8Encode('abc'))).toBe(hexes[2]);
+  });
+
+  it('gives the published digest from any initial value, bytes and texts alike', () => {
+    const ivArb = fc.array(fc.integer({ min: 0, max: 0xffffffff }), { minLength: 8, maxLength: 8 });
+    fc.assert(
+      fc.property(
+        ivArb,
+        fc.uint8Array({ maxLength: 700 }),
+        fc.string({ unit: 'binary' }),
+        (iv, b, t) => {
+          expect(sha256(b, iv)).toEqual(referenceSha256(b, iv));
+          expect(new Sha256(0, [iv]).hex(t)).toBe(
+            toHex(referenceSha256(Buffer.from(t, 'utf8'), iv)),
+          );
+        },
+      ),
+      { numRuns: 300 },
+    );
+    const iv = [1, 2, 3, 4, 0xfffffffe, 0x80000000, 0x7fffffff, 0xdeadbeef];
+    const data = new Uint8Array(300).map((_, i) => (i * 97 + 13) & 255);
+    for (let n = 0; n <= data.length; n++) {
+      expect(toHex(sha256(data.subarray(0, n), iv))).toBe(
+        toHex(referenceSha256(data.subarray(0, n), iv)),
+      );
+    }
   });
 
   it.each([5, -1, 1.5])('refuses variant %p', (v) => {

@@ -8,7 +8,8 @@ import {
   utf8DecodePortable,
   utf8Encode,
 } from './Codec';
-import { DECRYPT_ERROR_TEXT, encryptBytes, XXTEA } from './XXTEA';
+import { referenceDecrypt, referenceEncrypt } from './reference.testing';
+import { DECRYPT_ERROR_TEXT, decryptBytes, encryptBytes, XXTEA } from './XXTEA';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 
@@ -128,6 +129,70 @@ describe('XXTEA', () => {
         },
       ),
       { numRuns: 1000 },
+    );
+  });
+});
+
+describe('XXTEA against the published cipher', () => {
+  const keyArb = fc.oneof(
+    fc.string({ unit: 'binary', maxLength: 24 }),
+    fc.uint8Array({ maxLength: 24 }),
+  );
+  const keyBytes = (k: string | Uint8Array) => (typeof k === 'string' ? Buffer.from(k, 'utf8') : k);
+  const b64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
+
+  it('enciphers every text and byte array to the same bytes, short and long', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.string({ unit: 'binary' }), fc.string({ unit: 'grapheme', maxLength: 3000 })),
+        keyArb,
+        (t, k) => {
+          const expected = referenceEncrypt(Buffer.from(t, 'utf8'), keyBytes(k));
+          expect(XXTEA.encryptToString(t, k)).toBe(b64(expected));
+          expect(XXTEA.encrypt(t, k)).toEqual(expected);
+          expect(encryptBytes(Buffer.from(t, 'utf8'), k)).toEqual(expected);
+        },
+      ),
+      { numRuns: 400 },
+    );
+    const big = 'x备'.repeat(30_000);
+    const key = 'a1b2c3d4e5f60718';
+    const expected = referenceEncrypt(Buffer.from(big, 'utf8'), keyBytes(key));
+    expect(XXTEA.encryptToString(big, key)).toBe(b64(expected));
+    expect(XXTEA.decryptToString(b64(expected), key)).toBe(big);
+  });
+
+  it('deciphers any bytes to what the published inverse gives, or to no result alike', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.uint8Array({ maxLength: 40 }),
+          fc.uint8Array({ minLength: 1, maxLength: 600 }).map((b) => referenceEncrypt(b, b)),
+        ),
+        keyArb,
+        fc.boolean(),
+        (data, k, ownKey) => {
+          const key = ownKey && data.length > 0 ? data.slice(0, 16) : k;
+          const expected = referenceDecrypt(data, keyBytes(key));
+          expect(decryptBytes(data, key)).toEqual(expected);
+          if (typeof key === 'string') expect(XXTEA.decrypt(b64(data), key)).toEqual(expected);
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  it('reads back every text the published cipher wrote', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.string({ unit: 'grapheme' }), fc.string({ unit: 'grapheme', maxLength: 3000 })),
+        fc.string({ unit: 'binary', maxLength: 24 }),
+        (t, k) => {
+          const cipher = b64(referenceEncrypt(Buffer.from(t, 'utf8'), keyBytes(k)));
+          expect(XXTEA.decryptToString(cipher, k)).toBe(t);
+        },
+      ),
+      { numRuns: 300 },
     );
   });
 });
