@@ -1,0 +1,158 @@
+// The protocol benches that run on every engine: SHA-256 against @noble/hashes, XXTEA, and one
+// envelope built with its reply opened. crypto.bench.ts and envelope.bench.ts run them under
+// Node; hermes/main.ts runs them bundled under the Hermes VM. Nothing here may import a Node
+// module.
+import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
+
+import {
+  buildEnvelope,
+  openEnvelope,
+  openReply,
+  sealReply,
+  type EnvelopeRequest,
+} from '../src/config/Envelope';
+import { sha256 } from '../src/dioUtil/crypto/Sha256';
+import { decryptBytes, encryptBytes } from '../src/dioUtil/crypto/XXTEA';
+import { compare, formatTime, mibPerSecond, ratio, report } from './harness';
+
+export function filled(size: number): Uint8Array {
+  const b = new Uint8Array(size);
+  for (let i = 0; i < size; i++) b[i] = (i * 31 + 7) & 255;
+  return b;
+}
+
+export interface ShaSize {
+  label: string;
+  size: number;
+  /** Whether ours must be at least as fast as @noble/hashes here. */
+  target: boolean;
+}
+
+/** A further implementation to time beside ours and noble's, with its ratio to ours. */
+export interface ShaExtra {
+  column: string;
+  ratioColumn: string;
+  digest: (data: Uint8Array) => unknown;
+}
+
+/** Interleaved rounds, longer for large inputs, where one slice holds few runs. */
+export type Timing = (size: number) => { rounds: number; ms: number };
+
+export const nodeTiming: Timing = (size) =>
+  size > 100_000 ? { rounds: 15, ms: 3000 } : { rounds: 9, ms: 1500 };
+
+export function shaBench(sizes: ShaSize[], timing: Timing, extra?: ShaExtra): void {
+  const head = ['size', 'ours', 'noble'];
+  if (extra) head.push(extra.column);
+  head.push('noble/ours', 'target');
+  if (extra) head.push(extra.ratioColumn);
+  head.push('ours MiB/s');
+  const rows = [head];
+  for (const { label, size, target } of sizes) {
+    const data = filled(size);
+    const fns: Record<string, () => unknown> = {
+      ours: () => sha256(data),
+      noble: () => nobleSha256(data),
+    };
+    if (extra) fns.extra = () => extra.digest(data);
+    const t = compare(fns, timing(size));
+    const met = t.noble.ns / t.ours.ns >= 1;
+    const row = [label, formatTime(t.ours.ns), formatTime(t.noble.ns)];
+    if (extra) row.push(formatTime(t.extra.ns));
+    row.push(ratio(t.noble.ns, t.ours.ns), target ? (met ? '≥ 1× met' : '≥ 1× MISSED') : '');
+    if (extra) row.push(ratio(t.extra.ns, t.ours.ns));
+    row.push(mibPerSecond(size, t.ours.ns));
+    rows.push(row);
+  }
+  report('SHA-256, medians of interleaved rounds (ratios above 1 mean ours is faster)', rows);
+}
+
+export function xxteaBench(sizes: { label: string; size: number }[]): void {
+  const key = 'a1b2c3d4e5f60718';
+  const rows = [['size', 'encrypt', 'decrypt', 'encrypt MiB/s', 'decrypt MiB/s']];
+  for (const { label, size } of sizes) {
+    const data = filled(size);
+    const cipher = encryptBytes(data, key);
+    const t = compare({
+      enc: () => encryptBytes(data, key),
+      dec: () => decryptBytes(cipher, key),
+    });
+    rows.push([
+      label,
+      formatTime(t.enc.ns),
+      formatTime(t.dec.ns),
+      mibPerSecond(size, t.enc.ns),
+      mibPerSecond(size, t.dec.ns),
+    ]);
+  }
+  report('XXTEA (bytes, no Base64)', rows);
+}
+
+export const benchDevice = {
+  packageName: 'com.quillet.app',
+  buildNumber: '41',
+  model: 'Pixel 8',
+  display: 'UQ1A.240205.004',
+  tags: 'release-keys',
+  product: 'shiba',
+  isPhysicalDevice: true,
+  androidId: '1a2b3c4d5e6f7a8b',
+  sdk: '14',
+  plat: 'and',
+};
+
+/** About 1 KiB of parameters once written as JSON, Chinese text among them. */
+export function benchParams(): Record<string, unknown> {
+  const params: Record<string, unknown> = { page: 1, note: '备注'.repeat(20) };
+  for (let i = 0; JSON.stringify(params).length < 1024; i++) {
+    params[`field${i}`] = `value-${i}-xxxxxxxx`;
+  }
+  return params;
+}
+
+export function benchRequest(params: Record<string, unknown>): EnvelopeRequest {
+  return {
+    path: '/api/order/query',
+    params,
+    token: 'b7d1e0c4a9f84a5e9c3d2b1a0f9e8d7c',
+    version: '1.0.0',
+    ms: Date.now(),
+    device: benchDevice,
+  };
+}
+
+/** One envelope built and its reply opened, against `targetNs` for the two together. */
+export function envelopeBench(targetNs: number, { server }: { server: boolean }): void {
+  const params = benchParams();
+  const request = benchRequest(params);
+  const sample = buildEnvelope(request);
+  const reply = sealReply({ code: 1, msg: '成功', data: { pageData: [params] } }, sample.replyKey);
+
+  const fns: Record<string, () => unknown> = {
+    build: () => buildEnvelope(request),
+    open: () => openReply(reply, sample.replyKey),
+    // The reply was sealed under the sample's key; the new envelope's key would not open it.
+    both: () => [buildEnvelope(request).replyKey, openReply(reply, sample.replyKey)],
+  };
+  if (server) fns.server = () => openEnvelope(sample.body);
+  const t = compare(fns);
+  const row = (step: string, ns: number, target?: number) => [
+    step,
+    formatTime(ns),
+    target === undefined ? '' : formatTime(target),
+    target === undefined ? '' : ratio(target, ns),
+    target === undefined ? '' : ns <= target ? 'met' : 'MISSED',
+  ];
+  const rows = [
+    ['step', 'time', 'target', 'target/time', ''],
+    row('build envelope', t.build.ns),
+    row('open reply', t.open.ns),
+    row('build + open reply', t.both.ns, targetNs),
+  ];
+  if (server) rows.push(row('server: open envelope', t.server.ns));
+  report(
+    `request envelope, ${JSON.stringify(params).length} B of parameters, ${reply.length} B reply ` +
+      '(medians of interleaved rounds; target/time above 1 meets the target)',
+    rows,
+  );
+}
