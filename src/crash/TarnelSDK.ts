@@ -171,7 +171,8 @@ export class CrashGuard {
   reportFrameworkError(error: unknown, componentStack?: string | null): Promise<void> {
     if (!this.frameworkHooked) return Promise.resolve();
     const stack = errorStack(error) || (new Error().stack ?? '');
-    const full = componentStack ? `${stack}\n\nComponent stack:${componentStack}` : stack;
+    // Which component failed comes first, so that the cut of a long stack keeps it.
+    const full = componentStack ? `Component stack:${componentStack}\n\n${stack}` : stack;
     return this.helper.report(FRAMEWORK_LABEL, error, full);
   }
 
