@@ -34,6 +34,7 @@ export function AlertOrderPage({ text, visible, onTap }: AlertOrderPageProps) {
     <Animated.View style={{ opacity }} pointerEvents={visible ? 'auto' : 'none'}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={text}
         onPress={onTap}
         style={styles.banner}
         testID="home-order-banner"

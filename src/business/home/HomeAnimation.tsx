@@ -48,8 +48,20 @@ export const HomeAnimation = observer(function HomeAnimation({ logic }: { logic:
         },
       ]}
     >
-      <Pressable style={styles.strip} onPress={dismiss} accessible={false} />
-      <Pressable onPress={dismiss} accessibilityLabel="收起" style={styles.logoTap}>
+      {/* A backdrop strip; the logo below is the named control that does the same. */}
+      <Pressable
+        style={styles.strip}
+        onPress={dismiss}
+        accessible={false}
+        accessibilityRole="none"
+        tabIndex={-1}
+      />
+      <Pressable
+        onPress={dismiss}
+        accessibilityRole="button"
+        accessibilityLabel="收起"
+        style={styles.logoTap}
+      >
         <Image source={homeImage('assets/images/alert_paylogo.png')} style={styles.logo} />
       </Pressable>
       {/* Taps on the panel itself must not reach the home behind it. */}

@@ -17,6 +17,7 @@ export function HomeBalanceInfoView({ logic }: { logic: HomeLogic }) {
     { value: user?.onstock, caption: '卖单余额', color: '#7FB2FF' },
     { value: user?.orderlocked, caption: '交易中', color: '#FF7B7E' },
   ];
+  const address = `钱包地址: ${user?.address ?? ''}`;
   return (
     <ImageBackground
       source={homeImage('assets/images/home_blance_bg.png')}
@@ -35,10 +36,12 @@ export function HomeBalanceInfoView({ logic }: { logic: HomeLogic }) {
         onPress={() => logic.copyWalletAddress()}
         style={styles.address}
         accessibilityRole="button"
+        // The icon at the end stands for copying.
+        accessibilityLabel={`${address} 复制`}
         testID="home-address"
       >
         <Text style={styles.addressText} numberOfLines={1} ellipsizeMode="middle">
-          {`钱包地址: ${user?.address ?? ''}`}
+          {address}
         </Text>
         <Image source={homeImage('assets/images/home_copy.png')} style={styles.copy} />
       </Pressable>

@@ -9,14 +9,15 @@ import type { HomeLogic } from './HomeLogic';
 export const HomeBottomBar = observer(function HomeBottomBar({ logic }: { logic: HomeLogic }) {
   const { barTitles, barImagesS, barImagesN, barIndex } = logic.state;
   return (
-    <View style={styles.bar} testID="home-bottom-bar">
+    <View accessibilityRole="tablist" style={styles.bar} testID="home-bottom-bar">
       {barTitles.map((title, i) => {
         const selected = i === barIndex;
         return (
           <Pressable
             key={title}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            accessibilityLabel={title}
+            aria-selected={selected}
             onPress={() => logic.bottomBarTapped(i)}
             style={styles.entry}
           >

@@ -28,6 +28,7 @@ export function HomeBuySellView({ logic }: { logic: HomeLogic }) {
         <Pressable
           key={b.title}
           accessibilityRole="button"
+          accessibilityLabel={b.title}
           onPress={() => b.tap(logic)}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >

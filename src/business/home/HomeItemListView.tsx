@@ -19,6 +19,7 @@ export function HomeItemListView({ logic }: { logic: HomeLogic }) {
           <Pressable
             key={title}
             accessibilityRole="button"
+            accessibilityLabel={title}
             onPress={() => logic.homeItemClicked(i)}
             style={({ pressed }) => [
               styles.cell,

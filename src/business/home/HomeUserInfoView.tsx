@@ -27,6 +27,7 @@ export function HomeUserInfoView({
   const user = StorageService.instance.userInfo;
   const name = user?.loginname ?? '';
   const initial = Array.from(user?.nickname || name || 'Q')[0];
+  const badge = HomeStateValue.realCheck();
   return (
     <View style={[styles.row, { marginLeft: w(marginLeft) }]}>
       {user?.header ? (
@@ -41,7 +42,13 @@ export function HomeUserInfoView({
           <Text style={styles.initial}>{initial}</Text>
         </LinearGradient>
       )}
-      <Pressable onPress={onVerifiedTap} style={styles.texts} testID="home-user">
+      <Pressable
+        onPress={onVerifiedTap}
+        accessibilityRole="button"
+        accessibilityLabel={[name, badge, user?.nickname].filter(Boolean).join(' ')}
+        style={styles.texts}
+        testID="home-user"
+      >
         <View style={styles.nameRow}>
           <Text style={[styles.name, light && styles.lightText]} numberOfLines={1}>
             {name}
@@ -56,7 +63,7 @@ export function HomeUserInfoView({
               style={[styles.badgeText, { color: HomeStateValue.realCheckColor() }]}
               testID="home-realcheck"
             >
-              {HomeStateValue.realCheck()}
+              {badge}
             </Text>
           </LinearGradient>
         </View>
