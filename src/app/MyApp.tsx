@@ -14,7 +14,13 @@ export const SUPPORTED_LOCALES = ['zh_CN', 'en_US'] as const;
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <TouchableWithoutFeedback
+        onPress={Keyboard.dismiss}
+        accessible={false}
+        // The whole app is under it: a backdrop, neither a control nor a tab stop.
+        accessibilityRole="none"
+        focusable={false}
+      >
         <View style={styles.root}>
           <AppNavigator />
           <OverlayHost />

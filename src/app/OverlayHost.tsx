@@ -44,6 +44,9 @@ const SheetView = observer(function SheetView({ sheet }: { sheet: Sheet }) {
         style={StyleSheet.absoluteFill}
         onPress={() => overlays.tapMask(sheet.id)}
         accessible={false}
+        // A backdrop: the sheet's own controls are the named ways to close it.
+        accessibilityRole="none"
+        tabIndex={-1}
         testID="overlay-mask"
       >
         <BlurView intensity={50} tint="dark" style={StyleSheet.absoluteFill} />

@@ -7,7 +7,8 @@ export function CheckPicDetailPage({ state, onAction, close }: PopContentProps) 
   const url = typeof state.data[0] === 'string' ? state.data[0] : '';
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      // "button" rather than "imagebutton", which the web has no role for.
+      accessibilityRole="button"
       accessibilityLabel="查看图片，长按保存"
       onPress={close}
       onLongPress={onAction}

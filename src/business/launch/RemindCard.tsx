@@ -32,6 +32,7 @@ export function RemindCard({
           <Pressable
             key={b.title}
             accessibilityRole="button"
+            accessibilityLabel={b.title}
             onPress={b.onPress}
             style={({ pressed }) => [
               styles.button,
