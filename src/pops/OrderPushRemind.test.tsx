@@ -65,9 +65,9 @@ describe('OrderPushRemind', () => {
     });
     const shown = order({ state: 2 });
     render(<OrderPushRemind order={shown} onTap={(o) => events.push(`tap ${o.orderid}`)} />);
-    fireEvent.press(screen.getByTestId('order-push-remind-close'));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(events).toEqual(['dismiss']);
-    fireEvent.press(screen.getByTestId('order-push-remind'));
+    fireEvent.press(screen.getByRole('button', { name: /^请买家转账付款，购买总数 200\.0/ }));
     expect(events).toEqual(['dismiss', 'dismiss', 'tap O1']);
     dismiss.mockRestore();
   });

@@ -34,49 +34,67 @@ export function OrderPushRemind({ order, onTap }: OrderPushRemindProps) {
     AlertTools.dismiss();
     onTap(order);
   };
+  const amount = formatAmount(order.amount);
+  const buyer = order.recvnickname ?? '';
+  const ways = HomeStateValue.payWays(order.paytypes);
+  const time = HomeStateValue.crateTimeForMatter(order.createtime);
+  // A button's content is not read out on its own, so its name carries the rows too.
+  const label = [
+    title,
+    `购买总数 ${amount}`,
+    `买方 ${buyer}`,
+    `收款方式: ${ways.join(' ')}`,
+    `下单时间: ${time}`,
+  ].join('，');
   return (
-    <Pressable
-      onPress={open}
-      accessibilityRole="button"
-      style={[styles.card, { paddingBottom: insets.bottom }]}
-      testID="order-push-remind"
-    >
-      <View style={styles.header}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+    // The close icon lies over the card rather than in it: a control inside another is lost to
+    // screen readers.
+    <View style={styles.card}>
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={{ paddingBottom: insets.bottom }}
+        testID="order-push-remind"
+      >
+        <View style={styles.header}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
+        <View style={styles.rows}>
+          <Row title="购买总数">
+            <Text style={styles.value}>{amount}</Text>
+          </Row>
+          <Row title="买方">
+            <Text style={styles.value}>{buyer}</Text>
+          </Row>
+          <Row title="收款方式:">
+            <View style={styles.icons}>
+              {ways.map((way, i) => (
+                <Image
+                  key={`${way}${i}`}
+                  source={homeImage(HomeStateValue.payImageStr(way))}
+                  style={styles.payIcon}
+                  accessibilityLabel={way}
+                  testID="order-push-remind-paytype"
+                />
+              ))}
+            </View>
+          </Row>
+          <Row title="下单时间:">
+            <Text style={styles.value}>{time}</Text>
+          </Row>
+        </View>
+      </Pressable>
+      <View style={styles.closeLayer} pointerEvents="box-none">
         <SheetCloseButton
           onPress={() => AlertTools.dismiss()}
-          style={styles.close}
           iconStyle={styles.closeIcon}
           testID="order-push-remind-close"
         />
       </View>
-      <View style={styles.rows}>
-        <Row title="购买总数">
-          <Text style={styles.value}>{formatAmount(order.amount)}</Text>
-        </Row>
-        <Row title="买方">
-          <Text style={styles.value}>{order.recvnickname ?? ''}</Text>
-        </Row>
-        <Row title="收款方式:">
-          <View style={styles.icons}>
-            {HomeStateValue.payWays(order.paytypes).map((way, i) => (
-              <Image
-                key={`${way}${i}`}
-                source={homeImage(HomeStateValue.payImageStr(way))}
-                style={styles.payIcon}
-                accessibilityLabel={way}
-                testID="order-push-remind-paytype"
-              />
-            ))}
-          </View>
-        </Row>
-        <Row title="下单时间:">
-          <Text style={styles.value}>{HomeStateValue.crateTimeForMatter(order.createtime)}</Text>
-        </Row>
-      </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -103,7 +121,14 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.divider,
   },
   title: { fontSize: sp(17), fontWeight: '700', color: Colors.text, maxWidth: w(260) },
-  close: { position: 'absolute', right: w(16) },
+  // Over the header's right end, centred in its height.
+  closeLayer: {
+    position: 'absolute',
+    top: 0,
+    right: w(16),
+    height: h(52),
+    justifyContent: 'center',
+  },
   closeIcon: { width: w(22), height: w(22) },
   rows: { height: h(168), paddingHorizontal: w(20), justifyContent: 'space-evenly' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
