@@ -11,9 +11,8 @@ import { LaunchLogic } from '../src/business/launch/LaunchLogic';
 import { launchNetOver } from '../src/business/launch/LaunchNetCore';
 import { LaunchState } from '../src/business/launch/LaunchState';
 import { encodeBlob } from '../src/config/ConfigBlob';
-import { StorageService } from '../src/dioUtil/StorageService';
-import { MemoryKeyValueStore } from '../src/platform/MemoryKeyValueStore';
 import { FetchHttpClient } from '../src/platform/net/FetchHttpClient';
+import { fakeServices } from '../src/testing/fakes';
 import { formatTime, report } from './index';
 
 const ROUNDS = 15;
@@ -63,11 +62,12 @@ export default async function launchBench(): Promise<void> {
       await net.probe(origin(fast));
       const probe = performance.now() - t0;
 
-      StorageService.attachStore(new MemoryKeyValueStore());
-      const logic = new LaunchLogic(new LaunchState(), {
+      // The calls fired after the route decision go to a fake transport, not to a server.
+      const services = fakeServices('/launcher');
+      Navigation.setDriver(driver);
+      const logic = new LaunchLogic(services, new LaunchState(), {
         net: () => net,
         assetBlob: async () => blob,
-        afterFound: () => {},
       });
       const routed = new Promise<string>((resolve) => (driver.routed = resolve));
       const t1 = performance.now();

@@ -26,6 +26,7 @@ import { SiteMessagePage } from '../business/home/SiteMessagePage';
 import { WalletRecordsPage } from '../business/home/WalletRecordsPage';
 import { ScanPage } from '../business/scan/ScanPage';
 import { ScanPayPage } from '../business/scan/ScanPayPage';
+import { Routes as AppRoutes, type RouteName } from './routes';
 import { TabbarPage } from './tabbar/TabbarPage';
 
 /**
@@ -35,40 +36,9 @@ import { TabbarPage } from './tabbar/TabbarPage';
 export type PageComponent = ComponentType & { binding?: () => void };
 
 export interface AppRoute {
-  name: string;
+  name: RouteName;
   page: PageComponent;
 }
-
-export const AppRoutes = {
-  launcher: '/launcher',
-  tabBar: '/tab_bar',
-  login: '/login',
-  register: '/register',
-  cleanDevice: '/clean_device',
-  forgotPass: '/forgot_Pass',
-  mineChangePaypass: '/mine_change_paypass',
-  mineUserInstructions: '/mine_user_instructions',
-  mineWalletAddress: '/mine_wallet_address',
-  mineUserInfo: '/mine_user_info',
-  mineChangePass: '/mine_change_pass',
-  mineVerified: '/mine_Verified',
-  mineBindSafe: '/mine_bindSafe',
-  scanPay: '/scan_pay',
-  mineBindAccount: '/mine_bindAccount',
-  mineClearDevice: '/mine_clearDevice',
-  mineBindDevice: '/mine_bindDevice',
-  scanView: '/scan_view',
-  home: '/home',
-  homeBuy: '/home_buy',
-  homeSell: '/home_sell',
-  homeOrderDetail: '/home_order_detail',
-  homePayMethod: '/home_pay_method',
-  homeWallRecords: '/home_wall_records',
-  homeSiteMessage: '/home_site_message',
-  homeSiteMessageDetail: '/home_site_message_detail',
-  customer: '/customer',
-  help: '/help',
-} as const;
 
 export const AppPages = {
   initial: AppRoutes.launcher,

@@ -1,12 +1,20 @@
 import { Registry } from './Registry';
+import type {
+  RouteArguments,
+  RouteName,
+  RouteOptionsArg,
+  RouteParams,
+  RouteParamsOf,
+  RouteResult,
+} from './routes';
 
 /** One route on the stack as the navigation service sees it. */
 export interface NavEntry {
   /** Unique per pushed route; also the registry's owner key for that route. */
   key: string;
-  name: string;
+  name: RouteName;
   arguments?: unknown;
-  params?: Record<string, string>;
+  params?: RouteParams;
 }
 
 /** What actually moves screens: React Navigation in the app, an in-memory stack in tests. */
@@ -17,20 +25,38 @@ export interface NavigationDriver {
   pop(): void;
 }
 
-export interface PushOptions {
+interface PushOptions {
   arguments?: unknown;
-  params?: Record<string, string>;
+  params?: RouteParams;
+}
+
+/**
+ * The navigation service as controllers see it: every call is checked against the route
+ * table, so a misspelt name or a wrong argument type does not compile.
+ */
+export interface Navigator {
+  push<N extends RouteName>(
+    name: N,
+    ...options: RouteOptionsArg<N>
+  ): Promise<RouteResult<N> | undefined>;
+  offAll<N extends RouteName>(name: N, ...options: RouteOptionsArg<N>): void;
+  back(): void;
+  backWith<N extends RouteName>(from: N, result: RouteResult<N>): void;
+  currentRoute(): RouteName | undefined;
+  canGoBack(): boolean;
+  argumentsOf<N extends RouteName>(name: N): RouteArguments<N> | undefined;
+  parametersOf<N extends RouteName>(name: N): Partial<NonNullable<RouteParamsOf<N>>>;
 }
 
 let driver: NavigationDriver | null = null;
 let stack: NavEntry[] = [];
 let serial = 0;
 const results = new Map<string, (value: unknown) => void>();
-const dialogRoutes = new Set<string>();
+const dialogRoutes = new Set<RouteName>();
 /** Entries handed to the driver and not yet seen leaving the stack. */
 const known = new Map<string, NavEntry>();
 
-function newKey(name: string): string {
+function newKey(name: RouteName): string {
   serial += 1;
   return `${name}#${serial}`;
 }
@@ -54,24 +80,52 @@ export const Navigation = {
     driver = next;
   },
 
-  push(name: string, options: PushOptions = {}): Promise<unknown> {
-    const entry: NavEntry = { key: newKey(name), name, ...options };
+  push<N extends RouteName>(
+    name: N,
+    ...[options]: RouteOptionsArg<N>
+  ): Promise<RouteResult<N> | undefined> {
+    const entry: NavEntry = { key: newKey(name), name, ...(options as PushOptions) };
     known.set(entry.key, entry);
     return new Promise((resolve) => {
-      results.set(entry.key, resolve);
+      results.set(entry.key, resolve as (value: unknown) => void);
       requireDriver().push(entry);
     });
   },
 
   /** Replaces the whole stack with one route. */
-  offAll(name: string, options: PushOptions = {}): void {
-    const entry: NavEntry = { key: newKey(name), name, ...options };
+  offAll<N extends RouteName>(name: N, ...[options]: RouteOptionsArg<N>): void {
+    const entry: NavEntry = { key: newKey(name), name, ...(options as PushOptions) };
     known.set(entry.key, entry);
     requireDriver().reset(entry);
   },
 
-  /** Closes the top route (a dialog or a page), handing `result` to whoever pushed it. */
-  back(result?: unknown): void {
+  /** Closes the top route (a dialog or a page); whoever pushed it gets no result. */
+  back(): void {
+    Navigation.closeTop(undefined);
+  },
+
+  /**
+   * Closes the top route, which must be `from`, handing `result` to whoever pushed it. A top
+   * route of another name closes without the result.
+   */
+  backWith<N extends RouteName>(from: N, result: RouteResult<N>): void {
+    Navigation.closeTop(stack[stack.length - 1]?.name === from ? result : undefined);
+  },
+
+  /** The page's own argument, read by the route it belongs to. */
+  argumentsOf<N extends RouteName>(name: N): RouteArguments<N> | undefined {
+    const entry = Navigation.entry();
+    return entry?.name === name ? (entry.arguments as RouteArguments<N>) : undefined;
+  },
+
+  parametersOf<N extends RouteName>(name: N): Partial<NonNullable<RouteParamsOf<N>>> {
+    const entry = Navigation.entry();
+    return (entry?.name === name ? (entry.params ?? {}) : {}) as Partial<
+      NonNullable<RouteParamsOf<N>>
+    >;
+  },
+
+  closeTop(result: unknown): void {
     if (stack.length <= 1) return;
     const top = stack[stack.length - 1];
     const resolve = results.get(top.key);
@@ -81,22 +135,13 @@ export const Navigation = {
   },
 
   /** Name of the page on top, ignoring dialog routes over it. */
-  currentRoute(): string | undefined {
+  currentRoute(): RouteName | undefined {
     const pages = pageEntries();
     return pages[pages.length - 1]?.name;
   },
 
   canGoBack(): boolean {
     return stack.length > 1;
-  },
-
-  /** Arguments of the route being built, else of the top route. */
-  arguments<T = unknown>(): T | undefined {
-    return Navigation.entry()?.arguments as T | undefined;
-  },
-
-  parameters(): Record<string, string> {
-    return Navigation.entry()?.params ?? {};
   },
 
   /** The route being built (while its page is made), else the top one. */
@@ -117,12 +162,12 @@ export const Navigation = {
   },
 
   /** Names routes that are dialogs (pop-up cards) rather than pages. */
-  markDialogRoute(name: string): void {
+  markDialogRoute(name: RouteName): void {
     dialogRoutes.add(name);
   },
 
   isDialogRoute(name: string): boolean {
-    return dialogRoutes.has(name);
+    return dialogRoutes.has(name as RouteName);
   },
 
   /**
@@ -155,7 +200,7 @@ export const Navigation = {
 export class MemoryNavigationDriver implements NavigationDriver {
   entries: NavEntry[] = [];
 
-  constructor(initial?: string) {
+  constructor(initial?: RouteName) {
     if (initial) this.reset({ key: newKey(initial), name: initial });
   }
 
@@ -175,7 +220,10 @@ export class MemoryNavigationDriver implements NavigationDriver {
     Navigation.syncStack(this.entries);
   }
 
-  names(): string[] {
+  names(): RouteName[] {
     return this.entries.map((e) => e.name);
   }
 }
+
+// Checked: the object offers the typed service.
+export const navigator: Navigator = Navigation;

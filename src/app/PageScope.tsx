@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import type { Controller } from './Controller';
 import { Navigation, type NavEntry } from './Navigation';
 import { Registry, type Type } from './Registry';
+import type { RouteArguments, RouteName, RouteParamsOf } from './routes';
 
 const RouteKeyContext = createContext<string | null>(null);
 
@@ -18,6 +19,22 @@ export function useRouteKey(): string | null {
 export function useRouteEntry(): NavEntry | undefined {
   const key = useRouteKey();
   return key === null ? undefined : Navigation.entryByKey(key);
+}
+
+/** The page's own argument, typed by its route; undefined on a page of another route. */
+export function useRouteArguments<N extends RouteName>(name: N): RouteArguments<N> | undefined {
+  const entry = useRouteEntry();
+  return entry?.name === name ? (entry.arguments as RouteArguments<N>) : undefined;
+}
+
+/** The page's own parameters, typed by its route. */
+export function useRouteParams<N extends RouteName>(
+  name: N,
+): Partial<NonNullable<RouteParamsOf<N>>> {
+  const entry = useRouteEntry();
+  return (entry?.name === name ? (entry.params ?? {}) : {}) as Partial<
+    NonNullable<RouteParamsOf<N>>
+  >;
 }
 
 /**

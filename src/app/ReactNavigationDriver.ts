@@ -6,6 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { Navigation, type NavEntry, type NavigationDriver } from './Navigation';
+import type { RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
@@ -58,7 +59,7 @@ export class ReactNavigationDriver implements NavigationDriver {
     if (found) return found;
     const entry: NavEntry = {
       key: key ?? route.name,
-      name: route.name,
+      name: route.name as RouteName,
       params: textParams(params),
     };
     this.known.set(entry.key, entry);

@@ -1,3 +1,5 @@
+import type { RouteName } from './routes';
+import { MarketOrderModel } from '../model/MarketOrderModel';
 import { Controller } from './Controller';
 import { MemoryNavigationDriver, Navigation } from './Navigation';
 import { Registry } from './Registry';
@@ -31,8 +33,8 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 /** Pushes a route and builds its page the way the navigator does. */
-function open(name: string, build: () => void): string {
-  void Navigation.push(name);
+function open(name: RouteName, build: () => void): string {
+  void Navigation.push(name as '/home');
   const key = Navigation.stack()[Navigation.stack().length - 1].key;
   Registry.runInRoute(key, build);
   return key;
@@ -97,11 +99,17 @@ test('delete closes the instance; a controller closed before its first turn neve
 
 test('push resolves with the result given to back, or undefined when the stack is replaced', async () => {
   const withResult = Navigation.push('/mine_change_paypass');
-  Navigation.back(true);
+  Navigation.backWith('/mine_change_paypass', true);
   await expect(withResult).resolves.toBe(true);
+  // A result offered for another route is not handed over.
+  const other = Navigation.push('/home_sell');
+  Navigation.backWith('/mine_change_paypass', true);
+  await expect(other).resolves.toBeUndefined();
 
-  const dropped = Navigation.push('/home_buy', { arguments: { id: 7 } });
-  expect(Navigation.arguments()).toEqual({ id: 7 });
+  const listing = MarketOrderModel.fromJson({ id: '7' });
+  const dropped = Navigation.push('/home_buy', { arguments: listing });
+  expect(Navigation.argumentsOf('/home_buy')).toBe(listing);
+  expect(Navigation.argumentsOf('/home')).toBeUndefined();
   Navigation.offAll('/home');
   await expect(dropped).resolves.toBeUndefined();
   expect(nav.names()).toEqual(['/home']);

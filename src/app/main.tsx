@@ -7,11 +7,13 @@ import { withCrashBoundary } from '../crash/CrashBoundary';
 import { TarnelSDK } from '../crash/TarnelSDK';
 import { StorageService } from '../dioUtil/StorageService';
 import { setLightStatusBar } from '../platform/StatusBar';
-import { installDevOverlayHook } from './DevOverlayHook';
+import { createAppServices } from './AppComposition';
+import { AppServicesContext, type AppServices } from './AppServices';
 import { fixTextScale } from './FixedTextScale';
 import { MyApp } from './MyApp';
 
 let started: Promise<void> | null = null;
+let services: AppServices | null = null;
 
 /** The application body: runs once per process. */
 function appBody(): Promise<void> {
@@ -37,13 +39,18 @@ function Root() {
       live = false;
     };
   }, []);
-  return ready ? <MyApp /> : <LaunchPage />;
+  // Made once the store is open: the services hold its instance.
+  services ??= createAppServices();
+  return (
+    <AppServicesContext.Provider value={services}>
+      {ready ? <MyApp /> : <LaunchPage />}
+    </AppServicesContext.Provider>
+  );
 }
 
 export function main(): void {
   fixTextScale();
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
-    installDevOverlayHook();
     // Every start goes through the launch screen, whatever address the browser reloads.
     window.history.replaceState(null, '', `/launcher${window.location.search}`);
   }

@@ -1,7 +1,7 @@
 // The app's side of the request envelope: gathers the session token, the version, the time and
 // the device block, and seals each request with Envelope.ts.
 import { md5Hex } from '../dioUtil/crypto/Md5';
-import { randomUuidV4 } from '../dioUtil/crypto/RandomUuid';
+import { randomUuidV4 } from '../platform/RandomUuid';
 import { ANDROID_ID_KEY, StorageService } from '../dioUtil/StorageService';
 import { getDeviceFields, getPackageInfo } from '../platform/DeviceInfo';
 import { requestPermissions, STARTUP_PERMISSIONS } from '../platform/Permissions';

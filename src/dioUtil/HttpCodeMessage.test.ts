@@ -4,14 +4,16 @@ import { ResultData } from './ResultData';
 let route: string | undefined;
 let events: string[];
 let releaseSignOut: () => void;
+let codes: HttpCodeMessage;
 
 const fake: CodeReactions = {
   toast: (t) => events.push(`toast:${t}`),
-  currentRoute: () => route,
-  push: (r) => events.push(`push:${r}`),
-  offAll: (r) => {
-    events.push(`offAll:${r}`);
-    route = r;
+  onSignIn: () => route === '/login',
+  pushVerification: () => events.push('push:/mine_Verified'),
+  pushSignIn: () => events.push('push:/login'),
+  replaceWithSignIn: () => {
+    events.push('offAll:/login');
+    route = '/login';
   },
   signOut: () => {
     events.push('signOut');
@@ -23,9 +25,8 @@ const fake: CodeReactions = {
 beforeEach(() => {
   route = '/home';
   events = [];
-  HttpCodeMessage.setReactions(fake);
+  codes = new HttpCodeMessage(fake);
 });
-afterAll(() => HttpCodeMessage.setReactions(null));
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -51,24 +52,24 @@ describe('HttpCodeMessage.codeMessage', () => {
     [12, null, ['toast:12']],
     [null, null, ['toast:发生未知错误']],
   ])('code %p with msg %p', (code, msg, expected) => {
-    HttpCodeMessage.codeMessage(new ResultData({ code, msg }));
+    codes.codeMessage(new ResultData({ code, msg }));
     expect(events).toEqual(expected);
   });
 
   it.each([353, 404, 405])(
     'signs out once on %p, even when several calls fail together',
     async (code) => {
-      for (let i = 0; i < 3; i++) HttpCodeMessage.codeMessage(new ResultData({ code }));
+      for (let i = 0; i < 3; i++) codes.codeMessage(new ResultData({ code }));
       releaseSignOut();
       await flush();
-      HttpCodeMessage.codeMessage(new ResultData({ code }));
+      codes.codeMessage(new ResultData({ code }));
       expect(events).toEqual(['toast:登录凭证失效，请重新登录', 'signOut', 'offAll:/login']);
     },
   );
 
   it('does nothing for a session code while the sign-in screen is shown', () => {
     route = '/login';
-    HttpCodeMessage.codeMessage(new ResultData({ code: 404, msg: 'x' }));
+    codes.codeMessage(new ResultData({ code: 404, msg: 'x' }));
     expect(events).toEqual([]);
   });
 });

@@ -1,34 +1,24 @@
-import { AlertTools } from '../app/AlertTools';
-import { Navigation } from '../app/Navigation';
 import type { ResultData } from './ResultData';
-import { StorageService } from './StorageService';
 
-/** What the standard reactions act on; the app's overlays and navigation unless replaced. */
+/**
+ * What the standard reactions act on. The app installs its overlays, navigation and store at
+ * start-up, so this module never reaches a screen.
+ */
 export interface CodeReactions {
   toast(text: string): void;
-  currentRoute(): string | undefined;
-  push(route: string): void;
-  offAll(route: string): void;
+  /** whether the sign-in screen is the page on top */
+  onSignIn(): boolean;
+  /** the identity-verification screen (code 611) */
+  pushVerification(): void;
+  /** the sign-in screen over the current one (code 4000) */
+  pushSignIn(): void;
+  /** replaces the whole stack with the sign-in screen (session end) */
+  replaceWithSignIn(): void;
   /** removes the stored session record */
   signOut(): Promise<void>;
   /** the device-authorisation pop-up, whose action leads to device clearing */
   showDeviceAuthorisation(): void;
 }
-
-const appReactions: CodeReactions = {
-  toast: (text) => void AlertTools.showToast(text),
-  currentRoute: () => Navigation.currentRoute(),
-  push: (route) => void Navigation.push(route),
-  offAll: (route) => Navigation.offAll(route),
-  signOut: () => StorageService.instance.removeData(),
-  showDeviceAuthorisation: () => {
-    // Loaded on demand: the pop-up is a view, and this module also serves code without views.
-    void import('./DeviceAuthPop').then((m) => m.showDeviceAuthPop());
-  },
-};
-
-let reactions: CodeReactions = appReactions;
-let signingOut = false;
 
 const SESSION_CODES = new Set([353, 404, 405]);
 const ABNORMAL_CODES = new Set([984, 986, 987, 995, 999]);
@@ -37,28 +27,27 @@ const SILENT_CODES = new Set([711, 998, 100001]);
 /** Shown when a result has neither code nor message (an unreadable reply). */
 export const NO_RESULT_TEXT = '发生未知错误';
 
-/** The standard reaction to a result whose code is not 1. */
-export const HttpCodeMessage = {
-  /** Replaces the services the reactions use (tests); null restores the app's. */
-  setReactions(next: CodeReactions | null): void {
-    reactions = next ?? appReactions;
-    signingOut = false;
-  },
+/** The standard reaction to a result whose code is not 1: one table, over the given reactions. */
+export class HttpCodeMessage {
+  private signingOut = false;
+
+  constructor(private readonly reactions: CodeReactions) {}
 
   codeMessage(result: ResultData): void {
+    const reactions = this.reactions;
     const { code, msg } = result;
     const text = msg ?? '';
     if (code !== null && SESSION_CODES.has(code)) {
       // Several calls may fail together: the first one signs out, the rest find "/login".
-      if (signingOut || reactions.currentRoute() === '/login') return;
-      signingOut = true;
+      if (this.signingOut || reactions.onSignIn()) return;
+      this.signingOut = true;
       reactions.toast('登录凭证失效，请重新登录');
       void reactions
         .signOut()
         .catch(() => {})
         .then(() => {
-          reactions.offAll('/login');
-          signingOut = false;
+          reactions.replaceWithSignIn();
+          this.signingOut = false;
         });
       return;
     }
@@ -68,7 +57,7 @@ export const HttpCodeMessage = {
     }
     if (code === 611) {
       reactions.toast('请先实名认证');
-      reactions.push('/mine_Verified');
+      reactions.pushVerification();
       return;
     }
     if (code === 624) {
@@ -86,11 +75,11 @@ export const HttpCodeMessage = {
     if (code === 4000) {
       // An empty bubble would look broken; the sign-in screen says enough then.
       if (text !== '') reactions.toast(text);
-      reactions.push('/login');
+      reactions.pushSignIn();
       return;
     }
     if (code !== null && SILENT_CODES.has(code)) return;
     if (text !== '') reactions.toast(text);
     else reactions.toast(code !== null ? String(code) : NO_RESULT_TEXT);
-  },
-};
+  }
+}

@@ -6,11 +6,12 @@ import { makeTestCertificates, type TestCertificates } from '../testing/net/Test
 import { tableResolver } from '../testing/net/seams';
 import { startHttpServer, startHttpsServer, type RunningServer } from '../testing/net/servers';
 import { DioUtil } from './DioUtil';
-import { HttpCodeMessage, type CodeReactions } from './HttpCodeMessage';
+import type { CodeReactions } from './HttpCodeMessage';
 import { HttpNewUtils, type TransportOverlay } from './HttpNewUtils';
 import { StorageService } from './StorageService';
 
 let certs: TestCertificates;
+let http: HttpNewUtils;
 let proxy: ProxyServer;
 let api: RunningServer;
 let uploads: RunningServer;
@@ -26,9 +27,10 @@ const overlay: TransportOverlay = {
 };
 const reactions: CodeReactions = {
   toast: (t) => events.push(`toast:${t}`),
-  currentRoute: () => '/home',
-  push: (r) => events.push(`push:${r}`),
-  offAll: (r) => events.push(`offAll:${r}`),
+  onSignIn: () => false,
+  pushVerification: () => events.push('push:/mine_Verified'),
+  pushSignIn: () => events.push('push:/login'),
+  replaceWithSignIn: () => events.push('offAll:/login'),
   signOut: async () => void events.push('signOut'),
   showDeviceAuthorisation: () => events.push('deviceAuth'),
 };
@@ -60,8 +62,7 @@ beforeAll(async () => {
   proxy.startProxyServer();
   await proxy.whenListening();
   DioUtil.configure({ proxy, ca: certs.ca, connectLimitMs: 3000 });
-  HttpNewUtils.configure({ overlay, retryDelayMs: 10 });
-  HttpCodeMessage.setReactions(reactions);
+  http = new HttpNewUtils({ overlay, reactions, retryDelayMs: 10 });
 });
 
 beforeEach(async () => {
@@ -77,8 +78,6 @@ beforeEach(async () => {
 afterAll(async () => {
   proxy.stop();
   DioUtil.configure({});
-  HttpNewUtils.configure({ overlay: null, retryDelayMs: 2000 });
-  HttpCodeMessage.setReactions(null);
   setImageFiles(null);
   await Promise.all([api.close(), uploads.close()]);
   certs.dispose();
@@ -89,7 +88,7 @@ describe('HttpNewUtils.post', () => {
     answer = () => ({ code: 1, msg: 'success', data: { balance: '12.5' } });
     const onSuccess = jest.fn();
     const onFail = jest.fn();
-    const r = await HttpNewUtils.post('/api/user/get', { a: 1 }, onSuccess, {
+    const r = await http.post('/api/user/get', { a: 1 }, onSuccess, {
       onFail,
       loading: true,
     });
@@ -108,14 +107,14 @@ describe('HttpNewUtils.post', () => {
   it('reacts to a code and then calls onFail, with 500 and "" for a reply it cannot read', async () => {
     answer = () => ({ code: 611, msg: 'x' });
     const onFail = jest.fn();
-    await HttpNewUtils.post('/api/a', {}, jest.fn(), { onFail });
+    await http.post('/api/a', {}, jest.fn(), { onFail });
     expect(onFail).toHaveBeenCalledWith(611, 'x');
     expect(events).toEqual(['toast:请先实名认证', 'push:/mine_Verified']);
 
     events.length = 0;
     answer = () => ({});
     const onFail2 = jest.fn();
-    const r = await HttpNewUtils.post('/api/b', {}, jest.fn(), { onFail: onFail2 });
+    const r = await http.post('/api/b', {}, jest.fn(), { onFail: onFail2 });
     expect(r.code).toBeNull();
     expect(onFail2).toHaveBeenCalledWith(500, '');
     expect(events).toEqual(['toast:发生未知错误']);
@@ -129,7 +128,7 @@ describe('HttpNewUtils.post', () => {
     dio.mockImplementationOnce((url, data, key, fail, type) =>
       DioUtil.request(url, data, key, fail, type, 0.2),
     );
-    await HttpNewUtils.post('/api/slow', {}, jest.fn(), { onFail });
+    await http.post('/api/slow', {}, jest.fn(), { onFail });
     dio.mockRestore();
     DioUtil.configure({ proxy, ca: certs.ca, connectLimitMs: 3000 });
     expect(onFail).toHaveBeenCalledWith(100001, '连接中的接收超时,请重新尝试');
@@ -140,7 +139,7 @@ describe('HttpNewUtils.post', () => {
     StorageService.instance.urlsModel.apis = [];
     const onSuccess = jest.fn();
     const onFail = jest.fn();
-    const r = await HttpNewUtils.post('/api/a', {}, onSuccess, { onFail, loading: true });
+    const r = await http.post('/api/a', {}, onSuccess, { onFail, loading: true });
     expect(r.toJson()).toEqual({ code: null, msg: null, data: null, type: null });
     expect([
       onSuccess.mock.calls.length,
@@ -174,7 +173,7 @@ describe('HttpNewUtils.upLoadImage', () => {
 
   it('compresses a large photo twice and sends it with the upload headers', async () => {
     uploads.requests.length = 0;
-    const ref = await HttpNewUtils.upLoadImage(photo(13 * 1024 * 1024), 'trpf');
+    const ref = await http.upLoadImage(photo(13 * 1024 * 1024), 'trpf');
     expect(ref).toBe('ref-1');
     expect(calls).toEqual([
       { quality: 65, scale: 0.5, inSize: 13 * 1024 * 1024 },
@@ -194,12 +193,12 @@ describe('HttpNewUtils.upLoadImage', () => {
   });
 
   it('compresses a small photo once and sends a video unchanged', async () => {
-    await HttpNewUtils.upLoadImage(photo(4 * 1024 * 1024), 'idcp');
+    await http.upLoadImage(photo(4 * 1024 * 1024), 'idcp');
     expect(calls.map((c) => c.quality)).toEqual([65]);
     calls = [];
     uploads.requests.length = 0;
     const video = { uri: 'file:///v.mp4', bytes: Uint8Array.from([1, 2, 3, 4, 5]) };
-    await HttpNewUtils.upLoadImage(video, 'mp4');
+    await http.upLoadImage(video, 'mp4');
     expect(calls).toEqual([]);
     expect([...uploads.requests[0].body]).toEqual([1, 2, 3, 4, 5]);
     expect(uploads.requests[0].headers.bztype).toBe('mp4');
@@ -207,7 +206,7 @@ describe('HttpNewUtils.upLoadImage', () => {
 
   it('retries once after a failure and gives the retry result', async () => {
     uploadAnswers = ['drop'];
-    const ref = await HttpNewUtils.upLoadImage(photo(10), 'header');
+    const ref = await http.upLoadImage(photo(10), 'header');
     expect(ref).toBe('ref-1');
     expect(events).toEqual([
       'loading:请稍后',
@@ -224,7 +223,7 @@ describe('HttpNewUtils.upLoadImage', () => {
   ])('after two failures in %s mode gives ""', async (_m, way, tail, upFails) => {
     uploadAnswers = ['drop', { status: 200, body: 'not json' }];
     const upFail = jest.fn();
-    expect(await HttpNewUtils.upLoadImage(photo(10), 'trpf', 0, way, upFail)).toBe('');
+    expect(await http.upLoadImage(photo(10), 'trpf', 0, way, upFail)).toBe('');
     expect(upFail).toHaveBeenCalledTimes(upFails);
     expect(events.slice(-tail.length)).toEqual(tail);
   });
@@ -246,7 +245,7 @@ describe('HttpNewUtils.upLoadImage', () => {
     ],
   ])('reads %s', async (_what, reply, ref, toasts) => {
     uploadAnswers = [reply];
-    expect(await HttpNewUtils.upLoadImage(photo(10), 'qrcode')).toBe(ref);
+    expect(await http.upLoadImage(photo(10), 'qrcode')).toBe(ref);
     expect(events.filter((e) => e.startsWith('toast'))).toEqual(toasts);
   });
 });

@@ -1,5 +1,3 @@
-import { AlertTools } from '../app/AlertTools';
-import { overlays } from '../app/OverlayStore';
 import { SystemConfig } from '../config/SystemConfig';
 import { UrlsConfig } from '../config/UrlsConfig';
 import { Utils } from '../config/Utils';
@@ -8,7 +6,7 @@ import { replyText, type HttpClient, type HttpReply } from '../platform/net/Http
 import { imageFiles, type UploadFile } from '../platform/ImageCompressor';
 import { defaultRandom, type RandomSource } from './crypto/Random';
 import { DioUtil } from './DioUtil';
-import { HttpCodeMessage } from './HttpCodeMessage';
+import { HttpCodeMessage, type CodeReactions } from './HttpCodeMessage';
 import { ResultData } from './ResultData';
 import { StorageService } from './StorageService';
 
@@ -23,31 +21,44 @@ export interface PostOptions {
 export type UploadKind = 'qrcode' | 'trpf' | 'header' | 'idcp' | 'mp4';
 export type UploadWay = '正常' | '凭证';
 
-/** The overlay calls of the transport (the app's overlay layer unless replaced). */
+/** The overlay calls of the transport, given by the app at start-up. */
 export interface TransportOverlay {
   showLoading(text: string): void;
+  /** closes the loading indicator only (never a sheet) */
   hideLoading(): void;
   toast(text: string, seconds?: number): void;
 }
 
-const appOverlay: TransportOverlay = {
-  showLoading: (text) => AlertTools.showLoading(text),
-  // Only the indicator: dismiss() would close a sheet when no indicator is shown.
-  hideLoading: () => overlays.hideLoading(),
-  toast: (text, seconds) => void AlertTools.showToast(text, { seconds }),
-};
+/** What the transport is made with: the app's overlays and result-code reactions. */
+export interface TransportSettings {
+  overlay: TransportOverlay;
+  reactions: CodeReactions;
+  random?: RandomSource;
+  /** the client for uploads (fetch unless given) */
+  uploadClient?: HttpClient;
+  /** pause before the one retry of a failed upload */
+  retryDelayMs?: number;
+}
+
+/** The calls a controller makes to the server; `HttpNewUtils` is the app's. */
+export interface Transport {
+  post(
+    path: string,
+    params: Record<string, unknown>,
+    onSuccess: (data: unknown) => void,
+    options?: PostOptions,
+  ): Promise<ResultData>;
+  upLoadImage(
+    file: UploadFile,
+    kind: UploadKind,
+    retryCount?: number,
+    upWay?: UploadWay,
+    upFail?: () => void,
+  ): Promise<string>;
+}
 
 const MIB = 1024 * 1024;
 const UPLOAD_LIMIT_MS = 20_000;
-
-let overlay: TransportOverlay = appOverlay;
-let random: RandomSource = defaultRandom;
-let uploadClient: HttpClient | null = null;
-let retryDelayMs = 2000;
-
-function pick<T>(list: readonly T[]): T | undefined {
-  return list.length === 0 ? undefined : list[random.int(list.length)];
-}
 
 function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
@@ -69,7 +80,7 @@ export async function compressImage(file: UploadFile): Promise<UploadFile> {
 }
 
 /** Reads an upload server's reply; gives the file reference, or "" for a refused upload. */
-export function handleResponse(reply: HttpReply): string {
+export function handleResponse(reply: HttpReply, overlay: TransportOverlay): string {
   overlay.hideLoading();
   let json: Record<string, unknown>;
   try {
@@ -102,19 +113,24 @@ export function handleResponse(reply: HttpReply): string {
 }
 
 /** The one door to the server for screen controllers. */
-export const HttpNewUtils = {
-  /** Replaces the overlay, the random source, the upload client or the retry pause (tests). */
-  configure(next: {
-    overlay?: TransportOverlay | null;
-    random?: RandomSource | null;
-    uploadClient?: HttpClient | null;
-    retryDelayMs?: number;
-  }): void {
-    if (next.overlay !== undefined) overlay = next.overlay ?? appOverlay;
-    if (next.random !== undefined) random = next.random ?? defaultRandom;
-    if (next.uploadClient !== undefined) uploadClient = next.uploadClient;
-    if (next.retryDelayMs !== undefined) retryDelayMs = next.retryDelayMs;
-  },
+export class HttpNewUtils implements Transport {
+  private readonly overlay: TransportOverlay;
+  private readonly codes: HttpCodeMessage;
+  private readonly random: RandomSource;
+  private readonly uploadClient: HttpClient | null;
+  private readonly retryDelayMs: number;
+
+  constructor(settings: TransportSettings) {
+    this.overlay = settings.overlay;
+    this.codes = new HttpCodeMessage(settings.reactions);
+    this.random = settings.random ?? defaultRandom;
+    this.uploadClient = settings.uploadClient ?? null;
+    this.retryDelayMs = settings.retryDelayMs ?? 2000;
+  }
+
+  private pick<T>(list: readonly T[]): T | undefined {
+    return list.length === 0 ? undefined : list[this.random.int(list.length)];
+  }
 
   async post(
     path: string,
@@ -125,7 +141,8 @@ export const HttpNewUtils = {
     const model = StorageService.instance.urlsModel;
     const lines = model.apis ?? model.backUpApis ?? UrlsConfig.backupUrls();
     if (lines.length === 0) return new ResultData();
-    const url = Utils.replaceAllRandomString(pick(lines) ?? '');
+    const url = Utils.replaceAllRandomString(this.pick(lines) ?? '');
+    const overlay = this.overlay;
     if (loading) overlay.showLoading('请稍后...');
     let result: ResultData;
     try {
@@ -143,11 +160,11 @@ export const HttpNewUtils = {
     if (result.code === 1) {
       onSuccess(result.data);
     } else {
-      HttpCodeMessage.codeMessage(result);
+      this.codes.codeMessage(result);
       onFail?.(result.code ?? 500, result.msg ?? '');
     }
     return result;
-  },
+  }
 
   async upLoadImage(
     file: UploadFile,
@@ -156,15 +173,16 @@ export const HttpNewUtils = {
     upWay: UploadWay = '正常',
     upFail?: () => void,
   ): Promise<string> {
+    const overlay = this.overlay;
     overlay.showLoading('请稍后');
     try {
       const prepared = kind === 'mp4' ? file : await compressImage(file);
       const bytes = await imageFiles().readBytes(prepared);
       const model = StorageService.instance.urlsModel;
-      const address = pick(model.uploadurls ?? UrlsConfig.backupUploadUrls());
+      const address = this.pick(model.uploadurls ?? UrlsConfig.backupUploadUrls());
       if (!address) throw new UploadFailed('no upload address');
       // Uploads go straight to the upload server, never through the local proxy.
-      const client = uploadClient ?? new FetchHttpClient();
+      const client = this.uploadClient ?? new FetchHttpClient();
       const reply = await client.send({
         method: 'POST',
         url: address,
@@ -179,17 +197,17 @@ export const HttpNewUtils = {
         sendTimeoutMs: UPLOAD_LIMIT_MS,
         receiveTimeoutMs: UPLOAD_LIMIT_MS,
       });
-      return handleResponse(reply);
+      return handleResponse(reply, overlay);
     } catch {
       if (retryCount === 0) {
         overlay.toast('上传失败,请稍后,重连中...');
-        await sleep(retryDelayMs);
-        return HttpNewUtils.upLoadImage(file, kind, 1, upWay, upFail);
+        await sleep(this.retryDelayMs);
+        return this.upLoadImage(file, kind, 1, upWay, upFail);
       }
       overlay.hideLoading();
       if (upWay === '凭证') upFail?.();
       else overlay.toast('上传失败,请稍后再试', 3);
       return '';
     }
-  },
-};
+  }
+}

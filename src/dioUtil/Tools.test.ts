@@ -1,4 +1,5 @@
 import { Tools } from './Tools';
+import { AlertTools } from '../app/AlertTools';
 import { overlays } from '../app/OverlayStore';
 import { getClipboardText, setClipboardService } from '../platform/Clipboard';
 
@@ -84,7 +85,7 @@ describe('Tools.copy', () => {
     let board = '';
     setClipboardService({ setText: async (t) => void (board = t), getText: async () => board });
     try {
-      await Tools.copy('T9xAddress');
+      await Tools.copy('T9xAddress', AlertTools);
       expect(await getClipboardText()).toBe('T9xAddress');
       expect(overlays.toast?.text).toBe('复制成功');
       jest.advanceTimersByTime(2000);
@@ -101,7 +102,7 @@ describe('Tools.copy', () => {
         setText: () => Promise.reject(new Error('denied')),
         getText: async () => '',
       });
-      await Tools.copy('x');
+      await Tools.copy('x', AlertTools);
       expect(overlays.toast?.text).toBe('复制失败');
       jest.advanceTimersByTime(2000);
     } finally {

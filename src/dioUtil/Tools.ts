@@ -1,4 +1,3 @@
-import { AlertTools } from '../app/AlertTools';
 import { setClipboardText } from '../platform/Clipboard';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -50,14 +49,14 @@ export const Tools = {
    * Puts `text` on the clipboard and confirms with the toast "复制成功"; a refused write shows
    * "复制失败" instead of claiming success.
    */
-  async copy(text: string): Promise<void> {
+  async copy(text: string, toasts: { showToast(text: string): unknown }): Promise<void> {
     try {
       await setClipboardText(text);
     } catch {
-      void AlertTools.showToast('复制失败');
+      void toasts.showToast('复制失败');
       return;
     }
-    void AlertTools.showToast('复制成功');
+    void toasts.showToast('复制成功');
   },
 
   /** An 11-character number keeps its first 3 and last 4; other lengths pass unchanged. */

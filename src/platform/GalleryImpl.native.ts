@@ -1,7 +1,8 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
-import { imageExtension, type GalleryService } from './Gallery';
+import type { GalleryService } from './Gallery';
+import { imageExtension } from './imageExtension';
 import { pickOneImage } from './galleryPick';
 
 const DATA_URL = /^data:([^,]*?)(;base64)?,([\s\S]*)$/;

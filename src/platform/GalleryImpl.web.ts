@@ -1,4 +1,5 @@
-import { imageExtension, type GalleryService } from './Gallery';
+import type { GalleryService } from './Gallery';
+import { imageExtension } from './imageExtension';
 import { pickOneImage } from './galleryPick';
 
 // A browser has no gallery to write to: saving is a download of the picture.

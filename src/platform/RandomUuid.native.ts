@@ -3,8 +3,8 @@
 import 'react-native-get-random-values';
 import { randomUUID } from 'expo-crypto';
 
-import { defaultRandom } from './Random';
-import { UUID_V4_PATTERN, uuidV4From } from './uuidV4';
+import { defaultRandom } from '../dioUtil/crypto/Random';
+import { UUID_V4_PATTERN, uuidV4From } from '../dioUtil/crypto/uuidV4';
 
 export function randomUuidV4(): string {
   try {

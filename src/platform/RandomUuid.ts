@@ -1,6 +1,6 @@
 // Browsers and Node: the platform's own generator.
-import { defaultRandom } from './Random';
-import { uuidV4From } from './uuidV4';
+import { defaultRandom } from '../dioUtil/crypto/Random';
+import { uuidV4From } from '../dioUtil/crypto/uuidV4';
 
 export function randomUuidV4(): string {
   const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;

@@ -1,14 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AlertTools } from '../../app/AlertTools';
-import { Navigation } from '../../app/Navigation';
-import { DefaultButton } from '../../Components/DefaultButton';
-import { Colors } from '../../extend/Theme';
-import { h, sp, w } from '../../platform/ScreenUnits';
+import { AlertTools } from '../app/AlertTools';
+import { Navigation } from '../app/Navigation';
+import { Routes } from '../app/routes';
+import { DefaultButton } from '../Components/DefaultButton';
+import { Colors } from '../extend/Theme';
+import { h, sp, w } from '../platform/ScreenUnits';
 
 function bind(type: '1' | '2') {
   AlertTools.dismiss();
-  void Navigation.push('/mine_bindSafe', { params: { type } });
+  void Navigation.push(Routes.mineBindSafe, { params: { type } });
 }
 
 /** The account-security sheet for a member with neither phone nor e-mail bound. */

@@ -1,15 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Navigation } from '../app/Navigation';
+import { Routes } from '../app/routes';
 import { DefaultButton } from '../Components/DefaultButton';
 import { SystemConfig } from '../config/SystemConfig';
 import { getDeviceFields } from '../platform/DeviceInfo';
 import { sp, w } from '../platform/ScreenUnits';
-import { AlertPopType, PopTool } from '../pops/PopTool';
+import { AlertPopType, PopTool } from './PopTool';
 
 function clearDevice(): void {
   PopTool.close();
-  void Navigation.push('/clean_device');
+  void Navigation.push(Routes.cleanDevice);
 }
 
 /** Device identity shown as text, for when no QR view is registered for the pop-up. */

@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useRouteEntry } from '../app/PageScope';
+import { useRouteArguments } from '../app/PageScope';
+import { Routes } from '../app/routes';
 import { Registry } from '../app/Registry';
 import { image } from '../extend/Images';
 import { w } from '../platform/ScreenUnits';
 import { CheckPicDetailPage } from './CheckPicDetailPage';
 import { PopsLogic } from './PopsLogic';
-import { AlertPopType, PopTool, type PopContentProps, type PopRouteArguments } from './PopTool';
+import { AlertPopType, PopTool, type PopContentProps } from './PopTool';
 
 /** The dialog route of a pop-up card. */
 export const PopDialogPage = observer(function PopDialogPage() {
-  const args = useRouteEntry()?.arguments as PopRouteArguments | undefined;
+  const args = useRouteArguments(Routes.popDialog);
   const logic = Registry.maybeFind(PopsLogic);
   if (!args || !logic) return null;
   const { request, bgColor } = args;
@@ -42,13 +43,27 @@ export const PopDialogPage = observer(function PopDialogPage() {
   }
 
   return (
-    <Pressable style={styles.screen} onPress={onOutside} accessible={false} testID="pop-mask">
+    // Backdrops (role "none"): the card's own controls are the named ways to answer or close it.
+    <Pressable
+      style={styles.screen}
+      onPress={onOutside}
+      accessible={false}
+      accessibilityRole="none"
+      tabIndex={-1}
+      testID="pop-mask"
+    >
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <Pressable onPress={onOutside} accessible={false} style={styles.fill}>
+        <Pressable
+          onPress={onOutside}
+          accessible={false}
+          accessibilityRole="none"
+          tabIndex={-1}
+          style={styles.fill}
+        >
           {/* Not a touchable: a tap on the card that no control takes reaches the screen's. */}
           <View style={[styles.card, { backgroundColor: bgColor }]} testID="pop-card">
             {body}
@@ -62,7 +77,13 @@ export const PopDialogPage = observer(function PopDialogPage() {
 /** The card shown for a `custom` request without content; taps inside it do nothing. */
 function DefaultCard({ close }: { close: () => void }) {
   return (
-    <Pressable accessible={false} onPress={() => undefined} testID="pop-default-card">
+    <Pressable
+      accessible={false}
+      onPress={() => undefined}
+      accessibilityRole="none"
+      tabIndex={-1}
+      testID="pop-default-card"
+    >
       <Image
         source={image('assets/images/pending_black_arr.png')}
         style={styles.hero}

@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Navigation } from '../app/Navigation';
+import { Routes } from '../app/routes';
 import { Registry } from '../app/Registry';
 import { PopsLogic } from './PopsLogic';
 import type { PopsState } from './PopsState';
@@ -31,7 +32,7 @@ export interface PopRequest {
 }
 
 /** Name of the dialog route that carries a pop-up card. */
-export const POP_ROUTE = '/pop_dialog';
+export const POP_ROUTE = Routes.popDialog;
 Navigation.markDialogRoute(POP_ROUTE);
 
 export interface PopRouteArguments {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { HeaderGradient } from '../../Components/HeaderGradient';
 import { Colors } from '../../extend/Theme';
 import { h, w } from '../../platform/ScreenUnits';
-import { HomeInfoRequests } from './HomeInfoRequests';
+import { useCustomerService } from '../shared/CustomerService';
 
 export interface HomeBaseWidgetProps {
   title: string;
@@ -23,9 +23,8 @@ export function HomeBaseWidget({
   backOnTap,
   children,
 }: HomeBaseWidgetProps) {
-  const right =
-    onRight ??
-    (rightStr === '客服' ? () => void HomeInfoRequests.requestCustomerService() : undefined);
+  const customerService = useCustomerService();
+  const right = onRight ?? (rightStr === '客服' ? () => customerService() : undefined);
   return (
     <View style={styles.page}>
       <HeaderGradient title={title} onBack={backOnTap} rightText={rightStr} onRight={right} />

@@ -1,44 +1,22 @@
 import { action, runInAction } from 'mobx';
-import { AlertTools } from '../../app/AlertTools';
+import type { AppServices } from '../../app/AppServices';
 import { Controller } from '../../app/Controller';
-import { Navigation } from '../../app/Navigation';
-import { StorageService } from '../../dioUtil/StorageService';
+import { Routes } from '../../app/routes';
 import { Tools } from '../../dioUtil/Tools';
+import type { AddPayModel } from '../../model/AddPayModel';
 import { MyOrderModel } from '../../model/MyOrderModel';
 import { NoticeModel } from '../../model/NoticeModel';
-import {
-  reactNativeLifecycle,
-  type AppLifecycle,
-  type LifecycleState,
-} from '../../platform/audio/AppLifecycle';
-import type { AudioPlayerHandle, AudioService } from '../../platform/audio/AudioService';
+import type { LifecycleState } from '../../platform/audio/AppLifecycle';
+import type { AudioPlayerHandle } from '../../platform/audio/AudioService';
 import { getPackageInfo } from '../../platform/DeviceInfo';
-import { expoAppLinks, type AppLinks } from '../../platform/links/AppLinks';
-import { AppPush } from './AppPush';
-import { HomeInfoRequests } from './HomeInfoRequests';
-import { AlertReminderType, HomeState, MinePageType } from './HomeState';
+import { openCustomerService } from '../shared/CustomerService';
+import { AlertPayment, HomeInfoRequests } from '../shared/HomeInfoRequests';
+import { AlertReminderType, HomeKeys, HomeState, MinePageType, type PageCursor } from './HomeState';
 
 export const ORDER_POLL_MS = 20_000;
 const BLUR_MS = 500;
 const BLUR_MAX = 5;
 const PAY_LINK = 'quillet://payorder?id=';
-
-export interface HomeServices {
-  audio: () => AudioService;
-  links: () => AppLinks;
-  lifecycle: () => AppLifecycle;
-}
-
-let audioService: AudioService | null = null;
-const defaultServices: HomeServices = {
-  // Loaded on first use: the audio module needs the native (or browser) player to load at all.
-  audio: () =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (audioService ??= require('../../platform/audio/createAudioService').createAudioService()),
-  links: () => expoAppLinks,
-  lifecycle: () => reactNativeLifecycle,
-};
-let services: HomeServices = defaultServices;
 
 /** Sheets and pop-ups that home shows; supplied by the home page, which owns the views. */
 export interface HomePresenters {
@@ -54,22 +32,20 @@ export class HomeLogic extends Controller {
   private tipTimer: ReturnType<typeof setTimeout> | null = null;
   private cleanups: (() => void)[] = [];
 
-  constructor(readonly state: HomeState = new HomeState()) {
+  constructor(
+    readonly services: AppServices,
+    readonly state: HomeState = new HomeState(),
+  ) {
     super();
-  }
-
-  /** For tests: replaces the platform services (pass nothing to restore the real ones). */
-  static useServices(next?: Partial<HomeServices>): void {
-    services = { ...defaultServices, ...next };
   }
 
   override onInit(): void {
     this.cleanups.push(
-      services.lifecycle().subscribe((s) => this.didChangeAppLifecycleState(s)),
+      this.services.lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s)),
       this.state.pageController.addListener(
         action((page: number) => {
-          if (page === 1) this.state.showPendingBack = true;
-          else if (page === 0) this.state.showPendingBack = false;
+          if (page === 1) this.state.pending.showPendingBack = true;
+          else if (page === 0) this.state.pending.showPendingBack = false;
         }),
       ),
     );
@@ -77,7 +53,15 @@ export class HomeLogic extends Controller {
   }
 
   initResource(): void {
-    this.state.alertPlayer ??= services.audio().createPlayer('znx', 'media');
+    this.state.alertPlayer ??= this.services.audio().createPlayer('znx', 'media');
+  }
+
+  private get http() {
+    return this.services.http;
+  }
+
+  private get ownId(): string {
+    return this.services.store.userInfo?.id ?? '';
   }
 
   override onReady(): void {
@@ -86,20 +70,205 @@ export class HomeLogic extends Controller {
 
   /** The start-up sequence; resolves once the order poll is running. */
   async startUp(): Promise<void> {
-    void HomeInfoRequests.requestPayments();
-    void HomeInfoRequests.requestUserPayList();
-    await HomeInfoRequests.requestStockQuery();
+    void this.requestPayments();
+    void this.requestUserPayList();
+    await this.requestStockQuery();
     if (this.isClosed) return;
     void this.requestAlert();
     void this.initAppLinks();
     const version = getPackageInfo().version;
     runInAction(() => {
-      this.state.appVersion = version;
+      this.state.mine.appVersion = version;
     });
     this.startMuteMusic();
     this.pollTimer = setInterval(() => {
-      void HomeInfoRequests.requestOrderQuery();
+      void this.requestOrderQuery();
     }, ORDER_POLL_MS);
+  }
+
+  /**
+   * Runs one page of a paged list against its cursor: a first page resets it, a page with
+   * entries moves it on. Gives true when the page came back empty or the call failed, so the
+   * list can show that no more data follows; a failed call leaves the list as it was.
+   */
+  private async paged<T>(
+    cursor: PageCursor,
+    upLoad: boolean,
+    query: () => Promise<T[] | null>,
+    apply: (page: T[]) => void,
+  ): Promise<boolean> {
+    if (!upLoad) runInAction(() => (cursor.pageNumber = 0));
+    const page = await query();
+    if (page === null) return true;
+    runInAction(() => {
+      if (page.length > 0) cursor.pageNumber += 1;
+      apply(page);
+    });
+    return page.length === 0;
+  }
+
+  /** The market's listings (`userId` ""), or the member's own listings in state 1. */
+  requestStockQuery({
+    showLoading = false,
+    upLoad = false,
+    userId = '',
+  }: { showLoading?: boolean; upLoad?: boolean; userId?: string } = {}): Promise<boolean> {
+    const own = userId !== '';
+    const market = this.state.market;
+    const panel = own ? this.state.pending : market;
+    return this.paged(
+      panel.cursor,
+      upLoad,
+      () =>
+        HomeInfoRequests.requestStockQuery(
+          this.http,
+          {
+            amount: market.amountTfs[0].text,
+            maxamount: market.amountTfs[1].text,
+            paytypes: market.payTypesFilter,
+            userid: userId,
+            page: panel.cursor.textPage(),
+          },
+          { showLoading },
+        ),
+      (page) => {
+        if (!own) {
+          market.list = upLoad ? [...market.list, ...page] : page;
+          this.update([HomeKeys.marketOrder]);
+        } else {
+          const listed = page.filter((m) => m.state === 1);
+          const pending = this.state.pending;
+          pending.list = upLoad ? [...pending.list, ...listed] : listed;
+          this.update([HomeKeys.myPending]);
+        }
+      },
+    );
+  }
+
+  /** The order poll and "我的订单": the list, then the alert scan over the page. */
+  requestOrderQuery({ upLoad = false }: { upLoad?: boolean } = {}): Promise<boolean> {
+    const orders = this.state.orders;
+    return this.paged(
+      orders.cursor,
+      upLoad,
+      () => HomeInfoRequests.requestOrderQuery(this.http, orders.cursor.textPage()),
+      (page) => {
+        this.state.pushModel = MyOrderModel.blank();
+        this.state.isPushAnimation = false;
+        orders.list = upLoad ? [...orders.list, ...page] : page;
+        if (this.scanOrderAlerts(page)) this.update([HomeKeys.myOrder]);
+      },
+    );
+  }
+
+  requestWallets({ upLoad = false }: { upLoad?: boolean } = {}): Promise<boolean> {
+    const wallet = this.state.wallet;
+    return this.paged(
+      wallet.cursor,
+      upLoad,
+      () =>
+        HomeInfoRequests.requestWallets(this.http, {
+          pageIndex: wallet.cursor.pageNumber,
+          pageSize: wallet.cursor.pageSize,
+        }),
+      (page) => {
+        wallet.list = upLoad ? [...wallet.list, ...page] : page;
+        this.update([HomeKeys.walletRecords]);
+      },
+    );
+  }
+
+  async requestUserPayList(): Promise<void> {
+    const list = await HomeInfoRequests.requestUserPayList(this.http);
+    if (list === null) return;
+    runInAction(() => (this.state.payMethods.list = list));
+    this.update([HomeKeys.payMeth]);
+  }
+
+  async requestPayments(): Promise<void> {
+    const banks = await HomeInfoRequests.requestPayments(this.http);
+    if (banks !== null) runInAction(() => (this.state.payMethods.bankList = banks));
+  }
+
+  /** A method leaves the list only once the server has deleted it. */
+  async requestDeleteBank(method: AddPayModel): Promise<void> {
+    if (!(await HomeInfoRequests.requestDeleteBank(this.http, method))) return;
+    const panel = this.state.payMethods;
+    runInAction(() => (panel.list = panel.list.filter((m) => m !== method)));
+    this.update([HomeKeys.payMeth]);
+  }
+
+  /** Sends a new method; on success the form resets, the tip shows and the list reloads. */
+  async requestAddPayMeths(
+    kind: AlertPayment,
+    account: string,
+    bankName: string,
+    holder: string,
+    codeUrl: string,
+  ): Promise<boolean> {
+    const r = await HomeInfoRequests.requestAddPayMeths(
+      this.http,
+      kind,
+      account,
+      bankName,
+      holder,
+      codeUrl,
+    );
+    if (!r.ok) {
+      if (r.problem) void this.services.overlays.showToast(r.problem);
+      return false;
+    }
+    const panel = this.state.payMethods;
+    runInAction(() => {
+      panel.isAddPayMethod = false;
+      panel.codePath = '';
+      panel.tfs[0].clear();
+    });
+    this.toggleAnimationBottomType(0);
+    this.showTipAlertAnimation();
+    void this.requestUserPayList();
+    return true;
+  }
+
+  /** Refreshes the stored user record and redraws the views that show it. */
+  async requestUserInfo(): Promise<void> {
+    if (await HomeInfoRequests.requestUserInfo(this.http, this.services.store)) this.update();
+  }
+
+  /**
+   * The order alert scan over the page just received. Returns false when the order detail is
+   * on screen and the result handling must stop there (no sheet, no redraw).
+   */
+  scanOrderAlerts(orders: readonly MyOrderModel[]): boolean {
+    const state = this.state;
+    const onDetail = () => this.services.navigation.currentRoute() === Routes.homeOrderDetail;
+    for (const order of orders) {
+      const s = order.state ?? 0;
+      if (s === 1 || s === 2 || s === 3) {
+        runInAction(() => {
+          state.isPushAnimation = true;
+          state.pushModel = order;
+        });
+        if (s === state.lastPushState) continue;
+        state.lastPushState = s;
+        state.lastPushOrderId = order.orderid ?? '';
+        this.playMuisc();
+        if (onDetail()) return false;
+        this.showOrderRemind(order);
+      } else if (s === 4) {
+        if (order.orderid !== state.lastPushOrderId) continue;
+        state.lastPushOrderId = '0';
+        this.playMuisc({ title: '交易完成' });
+        if (onDetail()) return false;
+        this.showOrderRemind(order);
+      }
+    }
+    return true;
+  }
+
+  /** The chat with customer service, for an order when given. */
+  openCustomerService(orderId = ''): Promise<void> {
+    return openCustomerService(this.services, orderId);
   }
 
   override onClose(): void {
@@ -129,7 +298,7 @@ export class HomeLogic extends Controller {
 
   startMuteMusic(): void {
     if (!this.state.mutePlayer) {
-      const player = services.audio().createPlayer('jingyin', 'lowLatency');
+      const player = this.services.audio().createPlayer('jingyin', 'lowLatency');
       player.setLoop(true);
       player.play();
       this.state.mutePlayer = player;
@@ -144,8 +313,8 @@ export class HomeLogic extends Controller {
 
   /** The order alert: a local notification and the alert sound, not over the order detail. */
   playMuisc({ title }: { title?: string } = {}): void {
-    if (Navigation.currentRoute() === '/home_order_detail') return;
-    AppPush.jPush.sendLocalNotification({
+    if (this.services.navigation.currentRoute() === Routes.homeOrderDetail) return;
+    this.services.push.sendLocalNotification({
       id: 234,
       title: '新消息',
       content: '',
@@ -168,7 +337,7 @@ export class HomeLogic extends Controller {
   }
 
   async initAppLinks(): Promise<void> {
-    const links = services.links();
+    const links = this.services.links;
     try {
       this.cleanups.push(
         links.subscribe((link) => {
@@ -189,71 +358,63 @@ export class HomeLogic extends Controller {
   pushScanPay(link: string): void {
     if (!link.startsWith(PAY_LINK)) return;
     const id = link.slice(link.indexOf('id=') + 3);
-    void Navigation.push('/scan_pay', { arguments: { id } });
+    void this.services.navigation.push(Routes.scanPay, { arguments: { id } });
   }
 
+  /** The pop-up notice (after `second` seconds) and the notice list. */
   async requestAlert({ second = 1 }: { second?: number } = {}): Promise<void> {
-    await HomeInfoRequests.requestAlertNotice(
-      (data) => {
-        if (!Array.isArray(data) || data.length === 0) return;
-        const notice = NoticeModel.fromJson(data[0]);
-        if (!notice.content) return;
-        setTimeout(() => {
-          if (!this.isClosed) this.presenters?.notice(notice);
-        }, second * 1000);
-      },
-      { type: 'alert' },
-    );
-    await HomeInfoRequests.requestAlertNotice(
-      (data) => {
-        if (!Array.isArray(data)) return;
-        this.state.noticeList = NoticeModel.listFrom(data);
-      },
-      { type: 'notice' },
-    );
+    const alerts = await HomeInfoRequests.requestAlertNotice(this.http, 'alert');
+    const notice: NoticeModel | undefined = alerts?.[0];
+    if (notice?.content) {
+      setTimeout(() => {
+        if (!this.isClosed) this.presenters?.notice(notice);
+      }, second * 1000);
+    }
+    const list = await HomeInfoRequests.requestAlertNotice(this.http, 'notice');
+    if (list !== null) runInAction(() => (this.state.noticeList = list));
   }
 
   homeItemClicked(index: number): void {
     if (index === 4) {
-      void Navigation.push('/help');
+      void this.services.navigation.push(Routes.help);
       return;
     }
     runInAction(() => {
       this.state.itemIndex = index;
       this.state.isOrderAnimation = true;
     });
-    const own = StorageService.instance.userInfo?.id ?? '';
-    if (index === 0) void HomeInfoRequests.requestStockQuery({ userId: own });
-    else if (index === 1) void HomeInfoRequests.requestOrderQuery();
-    else if (index === 2) void HomeInfoRequests.requestWallets();
-    else if (index === 3) void HomeInfoRequests.requestUserPayList();
+    if (index === 0) void this.requestStockQuery({ userId: this.ownId });
+    else if (index === 1) void this.requestOrderQuery();
+    else if (index === 2) void this.requestWallets();
+    else if (index === 3) void this.requestUserPayList();
     this.changeOrderAnimationState();
   }
 
   mineItemClicked(type: MinePageType): void {
+    const nav = this.services.navigation;
     switch (type) {
       case MinePageType.walletAddress:
         return this.copyWalletAddress();
       case MinePageType.mineInfo:
-        return void Navigation.push('/mine_user_info');
+        return void nav.push(Routes.mineUserInfo);
       case MinePageType.minePass:
-        return void Navigation.push('/mine_change_pass', { params: { type: '1' } });
+        return void nav.push(Routes.mineChangePass, { params: { type: '1' } });
       case MinePageType.minePaypass:
-        return void Navigation.push('/mine_change_pass', { params: { type: '2' } });
+        return void nav.push(Routes.mineChangePass, { params: { type: '2' } });
       case MinePageType.mineBind:
-        return void Navigation.push('/mine_bindAccount');
+        return void nav.push(Routes.mineBindAccount);
       case MinePageType.mineDeviceBind:
-        return void Navigation.push('/mine_bindDevice');
+        return void nav.push(Routes.mineBindDevice);
       case MinePageType.mineInstructions:
-        return void Navigation.push('/mine_user_instructions');
+        return void nav.push(Routes.mineUserInstructions);
       case MinePageType.mineQuit:
         return void this.signOut();
     }
   }
 
   async signOut(): Promise<void> {
-    await StorageService.instance.removeData();
-    Navigation.offAll('/login');
+    await this.services.store.removeData();
+    this.services.navigation.offAll(Routes.login);
   }
 
   pushBuy(): void {
@@ -261,45 +422,43 @@ export class HomeLogic extends Controller {
   }
 
   async pushSell(): Promise<void> {
-    const result = await Navigation.push('/home_sell');
+    const result = await this.services.navigation.push(Routes.homeSell);
     if (result !== true) return;
-    await HomeInfoRequests.requestStockQuery({
-      userId: StorageService.instance.userInfo?.id ?? '',
-    });
+    await this.requestStockQuery({ userId: this.ownId });
     this.showTipAlertAnimation(AlertReminderType.sellSuccess);
   }
 
   pushScan(): void {
-    void Navigation.push('/scan_view');
+    void this.services.navigation.push(Routes.scanView);
   }
 
   pushSiteMessage(): void {
-    void Navigation.push('/home_site_message');
+    void this.services.navigation.push(Routes.homeSiteMessage);
   }
 
   pushVerified(): void {
-    void Navigation.push('/mine_Verified');
+    void this.services.navigation.push(Routes.mineVerified);
   }
 
   pushBindSafePage(type: '1' | '2'): void {
-    void Navigation.push('/mine_bindSafe', { params: { type } });
+    void this.services.navigation.push(Routes.mineBindSafe, { params: { type } });
   }
 
   pushOrderDetail(order: MyOrderModel): void {
-    void Navigation.push('/home_order_detail', { arguments: order });
+    void this.services.navigation.push(Routes.homeOrderDetail, { arguments: order });
   }
 
   copyWalletAddress(): void {
-    Tools.copy(StorageService.instance.userInfo?.address ?? '');
+    void Tools.copy(this.services.store.userInfo?.address ?? '', this.services.overlays);
     this.showTipAlertAnimation(AlertReminderType.walletAddress);
   }
 
   /** The verification tap of the user row, by "realcheck". */
   verifiedTap(): void {
-    const check = StorageService.instance.userInfo?.realcheck;
+    const check = this.services.store.userInfo?.realcheck;
     if (check === undefined || check === null || check === 0) this.pushVerified();
-    else if (check === 2) void AlertTools.showToast('客服正在审核，请稍后');
-    else if (check === 3) void AlertTools.showToast('审核不通过，请联系客服');
+    else if (check === 2) void this.services.overlays.showToast('客服正在审核，请稍后');
+    else if (check === 3) void this.services.overlays.showToast('审核不通过，请联系客服');
   }
 
   bottomBarTapped(index: number): void {
@@ -326,8 +485,13 @@ export class HomeLogic extends Controller {
       if (this.blurTimer) clearInterval(this.blurTimer);
       this.blurTimer = null;
       if (!up) {
-        this.state.pageNumber = 0;
-        if (scroll) this.state.pageController.jumpToPage(0);
+        const s = this.state;
+        runInAction(() => {
+          for (const c of [s.market, s.pending, s.orders, s.wallet].map((p) => p.cursor)) {
+            c.pageNumber = 0;
+          }
+        });
+        if (scroll) s.pageController.jumpToPage(0);
       }
     }, 16);
   }
@@ -351,17 +515,19 @@ export class HomeLogic extends Controller {
 
   /** The sign-out entry of "mine": the first tap asks, the second signs out. */
   quitTapped(): void {
-    if (this.state.confirmQuit) {
-      runInAction(() => (this.state.confirmQuit = false));
+    const mine = this.state.mine;
+    if (mine.confirmQuit) {
+      runInAction(() => (mine.confirmQuit = false));
       this.mineItemClicked(MinePageType.mineQuit);
     } else {
-      runInAction(() => (this.state.confirmQuit = true));
+      runInAction(() => (mine.confirmQuit = true));
     }
   }
 
   /** A tap elsewhere on "mine" lets a pending sign-out confirmation lapse. */
   lapseQuitConfirm(): void {
-    if (this.state.confirmQuit) runInAction(() => (this.state.confirmQuit = false));
+    const mine = this.state.mine;
+    if (mine.confirmQuit) runInAction(() => (mine.confirmQuit = false));
   }
 
   showTipAlertAnimation(_type: AlertReminderType = AlertReminderType.addPayMethod): void {

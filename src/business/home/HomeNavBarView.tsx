@@ -3,7 +3,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
 import { homeImage } from './HomeImages';
-import { HomeInfoRequests } from './HomeInfoRequests';
 import type { HomeLogic } from './HomeLogic';
 import { HomeUserInfoView } from './HomeUserInfoView';
 
@@ -17,6 +16,7 @@ export function HomeNavBarView({ logic, light = false }: { logic: HomeLogic; lig
       <View style={styles.links}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="公告"
           onPress={() => logic.pushSiteMessage()}
           style={styles.link}
           hitSlop={6}
@@ -29,7 +29,8 @@ export function HomeNavBarView({ logic, light = false }: { logic: HomeLogic; lig
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          onPress={() => void HomeInfoRequests.requestCustomerService()}
+          accessibilityLabel="客服"
+          onPress={() => void logic.openCustomerService()}
           style={styles.link}
           hitSlop={6}
         >

@@ -4,28 +4,23 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppServices } from '../../app/AppServices';
 import { BottomOrderTool } from '../../app/BottomOrderTool';
 import { usePageController } from '../../app/PageScope';
 import { Colors } from '../../extend/Theme';
 import { h, w } from '../../platform/ScreenUnits';
 import { OrderPushRemind } from '../../pops/OrderPushRemind';
-import { AccountSafeRemind } from './AccountSafeRemind';
 import { AlertNotice } from './AlertNotice';
 import { AlertOrderPage } from './AlertOrderPage';
 import { HomeAnimation } from './HomeAnimation';
 import { HomeBalanceInfoView } from './HomeBalanceInfoView';
 import { HomeBottomBar } from './HomeBottomBar';
 import { HomeBuySellView } from './HomeBuySellView';
-import { HomeInfoRequests } from './HomeInfoRequests';
 import { HomeItemListView } from './HomeItemListView';
 import { HomeLogic, type HomePresenters } from './HomeLogic';
 import { HomeNavBarView } from './HomeNavBarView';
 import { minePageTypes } from './HomeState';
 import { MineMainView } from './MineMainView';
-
-// The launch asks for this sheet before home exists, so it is plugged in when the app loads.
-HomeInfoRequests.presenters.accountSafeRemind = () =>
-  void BottomOrderTool.showSheet(<AccountSafeRemind />, { keepSingle: false });
 
 const presenters: HomePresenters = {
   orderRemind: (order, onTap) =>
@@ -64,7 +59,8 @@ const Banner = observer(function Banner({ logic }: { logic: HomeLogic }) {
 
 /** The member's hub: balance, buy and sell, the grid, "mine", the item panel and order alerts. */
 export const HomePage = observer(function HomePage() {
-  const logic = usePageController(HomeLogic, () => new HomeLogic());
+  const services = useAppServices();
+  const logic = usePageController(HomeLogic, () => new HomeLogic(services));
   const insets = useSafeAreaInsets();
   useEffect(() => {
     logic.presenters = presenters;
@@ -82,6 +78,9 @@ export const HomePage = observer(function HomePage() {
         style={StyleSheet.absoluteFill}
         onPress={() => logic.dismissOrderAnimation()}
         accessible={false}
+        // A backdrop: the panel's own logo and close button are the named ways to lower it.
+        accessibilityRole="none"
+        tabIndex={-1}
       />
       {barIndex === 0 ? (
         <View style={styles.content} pointerEvents="box-none">
@@ -92,7 +91,7 @@ export const HomePage = observer(function HomePage() {
             refreshControl={
               <RefreshControl
                 refreshing={false}
-                onRefresh={() => void HomeInfoRequests.requestUserInfo()}
+                onRefresh={() => void logic.requestUserInfo()}
                 tintColor={Colors.primary}
               />
             }
@@ -107,8 +106,8 @@ export const HomePage = observer(function HomePage() {
         <MineMainView
           logic={logic}
           navBar={<HomeNavBarView logic={logic} light />}
-          titles={logic.state.mineTitles}
-          images={logic.state.mineImages}
+          titles={logic.state.mine.titles}
+          images={logic.state.mine.images}
           onTap={(i) => logic.mineItemClicked(minePageTypes[i])}
         />
       ) : null}

@@ -1,67 +1,41 @@
-import { overlays } from '../../app/OverlayStore';
-import { MemoryNavigationDriver, Navigation } from '../../app/Navigation';
+import type { RouteName } from '../../app/routes';
+import { Navigation } from '../../app/Navigation';
 import { Registry } from '../../app/Registry';
 import { base64Decode, utf8Decode } from '../../dioUtil/crypto/Codec';
-import { StorageService } from '../../dioUtil/StorageService';
 import { UserInfo } from '../../dioUtil/UserInfo';
 import { MyOrderModel } from '../../model/MyOrderModel';
-import { MemoryKeyValueStore } from '../../platform/MemoryKeyValueStore';
 import { setPermissionService } from '../../platform/Permissions';
-import type { LocalNotification, PushClient } from '../../platform/push/PushClient';
-import { fakeServer } from '../testing/fakeHttp';
-import { AppPush } from './AppPush';
-import { AlertPayment, chatValues, fillChatAddress, HomeInfoRequests } from './HomeInfoRequests';
+import { fakeServices, type FakeServer, type FakeServices } from '../../testing/fakes';
+import { openCustomerService } from '../shared/CustomerService';
+import { AlertPayment, chatValues, fillChatAddress } from '../shared/HomeInfoRequests';
 import { HomeLogic } from './HomeLogic';
 import { HomeKeys } from './HomeState';
 
-jest.mock('../../dioUtil/HttpNewUtils', () => require('../testing/fakeHttp'), { virtual: true });
-
-const toasts: string[] = [];
-const notifications: LocalNotification[] = [];
-const sounds: string[] = [];
-let driver: MemoryNavigationDriver;
+let services: FakeServices;
+let fakeServer: FakeServer;
+let toasts: string[];
+let notifications: FakeServices['push']['notifications'];
+let sounds: string[];
+let driver: FakeServices['driver'];
 let logic: HomeLogic;
 let reminded: string[];
 let redraws: string[];
 
-const fakePush: PushClient = {
-  setup: () => {},
-  requestNotificationAuthority: () => {},
-  setHandlers: () => {},
-  getRegistrationId: (cb) => cb('reg-1'),
-  sendLocalNotification: (n) => void notifications.push(n),
-};
-
 beforeEach(async () => {
   jest.useFakeTimers();
-  fakeServer.reset();
-  toasts.length = notifications.length = sounds.length = 0;
   Registry.reset();
-  Navigation.reset();
-  driver = new MemoryNavigationDriver('/home');
-  Navigation.setDriver(driver);
-  const store = StorageService.attachStore(new MemoryKeyValueStore());
-  await store.setData('userInfo', JSON.stringify(new UserInfo({ id: 'me', token: 't' }).toJson()));
-  AppPush.useClient(fakePush);
+  services = fakeServices('/home');
+  fakeServer = services.http;
+  toasts = services.overlays.toasts;
+  notifications = services.push.notifications;
+  sounds = services.audioService.played;
+  driver = services.driver;
+  await services.store.setData(
+    'userInfo',
+    JSON.stringify(new UserInfo({ id: 'me', token: 't' }).toJson()),
+  );
   setPermissionService({ request: async () => 'granted' });
-  HomeLogic.useServices({
-    audio: () => ({
-      createPlayer: (asset) => ({
-        play: () => void sounds.push(asset),
-        pause: () => {},
-        stop: () => {},
-        setLoop: () => {},
-        release: () => {},
-      }),
-    }),
-    links: () => ({ getInitialLink: async () => null, subscribe: () => () => {} }),
-    lifecycle: () => ({ subscribe: () => () => {} }),
-  });
-  jest.spyOn(overlays, 'showToast').mockImplementation((text: string) => {
-    toasts.push(text);
-    return toasts.length;
-  });
-  logic = new HomeLogic();
+  logic = new HomeLogic(services);
   logic.initialise();
   reminded = [];
   redraws = [];
@@ -84,31 +58,31 @@ const page = (orders: object[]) => ({ code: 1, data: { pageData: orders } });
 describe('order alert scan', () => {
   test('states 1 to 3 alert on a change of state; 4 only for the last alerted order', async () => {
     fakeServer.on('/api/order/query', page([{ orderid: 'A', state: 1, sendid: 'me' }]));
-    await HomeInfoRequests.requestOrderQuery();
+    await logic.requestOrderQuery();
     expect(reminded).toEqual(['A']);
     expect(notifications.map((n) => n.subtitle)).toEqual(['买家已下单 请您确认']);
     expect(sounds.filter((s) => s === 'znx')).toHaveLength(1);
     expect(logic.state.isPushAnimation).toBe(true);
 
     // Same state again: nothing new.
-    await HomeInfoRequests.requestOrderQuery();
+    await logic.requestOrderQuery();
     expect(reminded).toEqual(['A']);
 
     // Another order completes: not the one that alerted, so no alert.
     fakeServer.on('/api/order/query', page([{ orderid: 'B', state: 4 }]));
-    await HomeInfoRequests.requestOrderQuery();
+    await logic.requestOrderQuery();
     expect(reminded).toEqual(['A']);
     expect(logic.state.isPushAnimation).toBe(false);
     expect(logic.state.pushModel.state).toBe(0);
 
     fakeServer.on('/api/order/query', page([{ orderid: 'A', state: 4 }]));
-    await HomeInfoRequests.requestOrderQuery();
+    await logic.requestOrderQuery();
     expect(reminded).toEqual(['A', 'A']);
     expect(notifications[1].subtitle).toBe('交易完成');
     expect(logic.state.lastPushOrderId).toBe('0');
 
     // Completion alerts once.
-    await HomeInfoRequests.requestOrderQuery();
+    await logic.requestOrderQuery();
     expect(reminded).toEqual(['A', 'A']);
   });
 
@@ -121,14 +95,14 @@ describe('order alert scan', () => {
         { orderid: 'C', state: 7 },
       ]),
     );
-    await HomeInfoRequests.requestOrderQuery();
-    await HomeInfoRequests.requestOrderQuery();
+    await logic.requestOrderQuery();
+    await logic.requestOrderQuery();
     expect(reminded).toEqual(['A', 'B', 'A', 'B']);
     expect(logic.state.pushModel.orderid).toBe('B');
   });
 
   test('on the order detail: list and alert state updated, no sound, sheet or redraw', async () => {
-    driver.push({ key: 'd', name: '/home_order_detail' });
+    driver.push({ key: 'd', name: '/home_order_detail' as RouteName });
     Navigation.syncStack([
       { key: 'h', name: '/home' },
       { key: 'd', name: '/home_order_detail' },
@@ -140,8 +114,8 @@ describe('order alert scan', () => {
         { orderid: 'B', state: 2 },
       ]),
     );
-    await HomeInfoRequests.requestOrderQuery();
-    expect(logic.state.myOrderList.map((o) => o.orderid)).toEqual(['A', 'B']);
+    await logic.requestOrderQuery();
+    expect(logic.state.orders.list.map((o) => o.orderid)).toEqual(['A', 'B']);
     expect(logic.state.lastPushState).toBe(1);
     expect(logic.state.lastPushOrderId).toBe('A');
     expect(reminded).toEqual([]);
@@ -152,9 +126,9 @@ describe('order alert scan', () => {
 
   test('a failed poll leaves the banner as it was and reports no more data', async () => {
     fakeServer.on('/api/order/query', page([{ orderid: 'A', state: 1 }]));
-    await HomeInfoRequests.requestOrderQuery();
+    await logic.requestOrderQuery();
     fakeServer.on('/api/order/query', { code: 500, msg: 'down' });
-    expect(await HomeInfoRequests.requestOrderQuery()).toBe(true);
+    expect(await logic.requestOrderQuery()).toBe(true);
     expect(logic.state.isPushAnimation).toBe(true);
     expect(logic.state.pushModel).toBeInstanceOf(MyOrderModel);
     expect(logic.state.pushModel.orderid).toBe('A');
@@ -164,7 +138,7 @@ describe('order alert scan', () => {
 describe('paged lists', () => {
   test('market filter with only "全部": empty texts and the page block as strings', async () => {
     fakeServer.on('/api/stock/query', page([]));
-    expect(await HomeInfoRequests.requestStockQuery()).toBe(true);
+    expect(await logic.requestStockQuery()).toBe(true);
     expect(fakeServer.callsTo('/api/stock/query')[0].params).toEqual({
       amount: '',
       maxamount: '',
@@ -172,40 +146,40 @@ describe('paged lists', () => {
       userid: '',
       page: { pageIndex: '0', pageSize: '30' },
     });
-    logic.state.choseSelected = [true, false, true, true];
-    expect(logic.state.payTypesFilter).toBe('支付宝 微信');
-    logic.state.choseSelected = [false, true, false, true];
-    expect(logic.state.payTypesFilter).toBe('银行 微信');
+    logic.state.market.choseSelected = [true, false, true, true];
+    expect(logic.state.market.payTypesFilter).toBe('支付宝 微信');
+    logic.state.market.choseSelected = [false, true, false, true];
+    expect(logic.state.market.payTypesFilter).toBe('银行 微信');
   });
 
   test('30 of my listings, none in state 1: empty list, cursor moves, more may follow', async () => {
     const listings = Array.from({ length: 30 }, (_, i) => ({ id: `s${i}`, state: 2 }));
     fakeServer.on('/api/stock/query', page(listings));
-    expect(await HomeInfoRequests.requestStockQuery({ userId: 'me' })).toBe(false);
-    expect(logic.state.myPendingList).toEqual([]);
-    expect(logic.state.pageNumber).toBe(1);
+    expect(await logic.requestStockQuery({ userId: 'me' })).toBe(false);
+    expect(logic.state.pending.list).toEqual([]);
+    expect(logic.state.pending.cursor.pageNumber).toBe(1);
     fakeServer.on('/api/stock/query', page([{ id: 'x', state: 1 }]));
-    await HomeInfoRequests.requestStockQuery({ userId: 'me', upLoad: true });
+    await logic.requestStockQuery({ userId: 'me', upLoad: true });
     expect(fakeServer.callsTo('/api/stock/query')[1].params.page).toEqual({
       pageIndex: '1',
       pageSize: '30',
     });
-    expect(logic.state.myPendingList.map((m) => m.id)).toEqual(['x']);
+    expect(logic.state.pending.list.map((m) => m.id)).toEqual(['x']);
     expect(redraws).toHaveLength(2);
   });
 
-  test('wallet page block carries integers; one cursor for all lists', async () => {
+  test('wallet page block carries integers; each list keeps its own cursor', async () => {
     fakeServer.on('/api/user/querywallet', page([{ id: 1, kmtype: 3 }]));
     fakeServer.on('/api/stock/query', page([{ id: 'm' }]));
-    await HomeInfoRequests.requestWallets();
-    await HomeInfoRequests.requestStockQuery({ upLoad: true });
-    await HomeInfoRequests.requestWallets({ upLoad: true });
+    await logic.requestWallets();
+    await logic.requestStockQuery({ upLoad: true });
+    await logic.requestWallets({ upLoad: true });
     expect(fakeServer.callsTo('/api/user/querywallet').map((c) => c.params.page)).toEqual([
       { pageIndex: 0, pageSize: 30 },
-      { pageIndex: 2, pageSize: 30 },
+      { pageIndex: 1, pageSize: 30 },
     ]);
-    expect(logic.state.walletRecords).toHaveLength(2);
-    expect(logic.state.markerOrderList).toHaveLength(1);
+    expect(logic.state.wallet.list).toHaveLength(2);
+    expect(logic.state.market.list).toHaveLength(1);
   });
 });
 
@@ -219,7 +193,7 @@ describe('payment methods', () => {
   ])(
     '%p account %p bank %p holder %p → %p, nothing sent',
     async (kind, account, bank, holder, msg) => {
-      await HomeInfoRequests.requestAddPayMeths(kind, account, bank, holder, '', '');
+      await logic.requestAddPayMeths(kind, account, bank, holder, '');
       expect(toasts).toEqual([msg]);
       expect(fakeServer.callsTo('/api/user/addbank')).toHaveLength(0);
     },
@@ -228,16 +202,9 @@ describe('payment methods', () => {
   test('alipay payload and name; success resets the form and reloads the list', async () => {
     fakeServer.on('/api/user/addbank', { code: 1 });
     fakeServer.on('/api/user/banklist', { code: 1, data: [{ id: '9', paytype: '支付宝' }] });
-    logic.state.isAddPayMethod = true;
-    logic.state.tfs[0].setText('x');
-    await HomeInfoRequests.requestAddPayMeths(
-      AlertPayment.alipay,
-      'acc',
-      '',
-      '王五',
-      'ignored',
-      '',
-    );
+    logic.state.payMethods.isAddPayMethod = true;
+    logic.state.payMethods.tfs[0].setText('x');
+    await logic.requestAddPayMeths(AlertPayment.alipay, 'acc', '', '王五', '');
     const [call] = fakeServer.callsTo('/api/user/addbank');
     expect(call.params.name).toBe('支付宝: 王五');
     expect(call.params.paytype).toBe('支付宝');
@@ -247,10 +214,10 @@ describe('payment methods', () => {
       { type: 'image', tip: '收款码', value: '' },
     ]);
     await jest.advanceTimersByTimeAsync(0);
-    expect(logic.state.isAddPayMethod).toBe(false);
-    expect(logic.state.tfs[0].text).toBe('');
+    expect(logic.state.payMethods.isAddPayMethod).toBe(false);
+    expect(logic.state.payMethods.tfs[0].text).toBe('');
     expect(logic.state.isAlertAnimation).toBe(true);
-    expect(logic.state.payMethodList.map((m) => m.id)).toEqual(['9']);
+    expect(logic.state.payMethods.list.map((m) => m.id)).toEqual(['9']);
   });
 
   test('bank names come from index 2 of the "银行" descriptor', async () => {
@@ -262,11 +229,11 @@ describe('payment methods', () => {
         { id: '银行', payload },
       ],
     });
-    await HomeInfoRequests.requestPayments();
-    expect(logic.state.bankList).toEqual(['工商银行', '建设银行']);
+    await logic.requestPayments();
+    expect(logic.state.payMethods.bankList).toEqual(['工商银行', '建设银行']);
     fakeServer.on('/api/user/getpayments', { code: 1, data: [{ id: '银行', payload: '[]' }] });
-    await HomeInfoRequests.requestPayments();
-    expect(logic.state.bankList).toEqual(['工商银行', '建设银行']);
+    await logic.requestPayments();
+    expect(logic.state.payMethods.bankList).toEqual(['工商银行', '建设银行']);
   });
 });
 
@@ -290,11 +257,11 @@ describe('customer service', () => {
   });
 
   test('opens "/customer" with a configured template; with none, back to launch after 3 s', async () => {
-    StorageService.instance.urlsModel.kfurls = [template];
-    await HomeInfoRequests.requestCustomerService({ orderId: 'O9' });
+    services.store.urlsModel.kfurls = [template];
+    await openCustomerService(services, 'O9');
     expect(driver.names()).toEqual(['/home', '/customer']);
-    StorageService.instance.urlsModel.kfurls = [];
-    const done = HomeInfoRequests.requestCustomerService();
+    services.store.urlsModel.kfurls = [];
+    const done = openCustomerService(services);
     await jest.advanceTimersByTimeAsync(2999);
     expect(toasts).toEqual(['暂无可用地址\n正在切换启动获取，请稍后']);
     expect(driver.names()).toEqual(['/home', '/customer']);
@@ -302,24 +269,4 @@ describe('customer service', () => {
     await done;
     expect(driver.names()).toEqual(['/launcher']);
   });
-});
-
-test('user refresh from launch: stored, push token registered, security sheet without phone/e-mail', async () => {
-  const shown: string[] = [];
-  HomeInfoRequests.presenters.accountSafeRemind = () => void shown.push('safe');
-  AppPush.registrationId = 'reg-1';
-  fakeServer.on('/api/user/get', { code: 1, data: { id: 'me', token: 't', nickname: 'n' } });
-  fakeServer.on('/api/user/addpushtoken', { code: 1 });
-  await HomeInfoRequests.requestUserInfo({ fromLaunch: true });
-  await jest.advanceTimersByTimeAsync(0);
-  expect(StorageService.instance.userInfo.nickname).toBe('n');
-  expect(shown).toEqual(['safe']);
-  expect(fakeServer.callsTo('/api/user/addpushtoken')[0].params).toEqual({
-    userid: 'me',
-    pushtype: 'jpush',
-    pushtoken: 'reg-1',
-    platform: 1,
-    keyver: 0,
-  });
-  delete HomeInfoRequests.presenters.accountSafeRemind;
 });

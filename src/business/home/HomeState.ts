@@ -6,8 +6,8 @@ import { MyOrderModel } from '../../model/MyOrderModel';
 import { NoticeModel } from '../../model/NoticeModel';
 import { WalletModel } from '../../model/WalletModel';
 import { StorageService } from '../../dioUtil/StorageService';
-import { PagerController } from '../launch/PagerController';
-import { TextEditingController } from '../launch/TextEditingController';
+import { PagerController } from '../shared/PagerController';
+import { TextEditingController } from '../shared/TextEditingController';
 
 /** Kinds of the home screen's three-second tip. */
 export enum AlertReminderType {
@@ -40,7 +40,17 @@ export const minePageTypes: readonly MinePageType[] = [
   MinePageType.mineQuit,
 ];
 
-/** Redraw keys of the home controller. */
+/**
+ * Redraw keys of the home controller: `logic.update([key])` forces the views that listen to
+ * it to redraw, on top of the observable state. Who listens:
+ * - "marketOrderKey": the market's listing cards;
+ * - "myPendingKey": the "我的挂单" panel;
+ * - "myOrderKey": the "我的订单" panel;
+ * - "walletRecordsKey": the "钱包记录" panel;
+ * - "payMethKey": the "收付款信息" panel;
+ * - "userInfo": the user row, the balance card and the "mine" view (the stored user record is
+ *   not observable, so a refresh of it redraws them through this key).
+ */
 export const HomeKeys = {
   marketOrder: 'marketOrderKey',
   myPending: 'myPendingKey',
@@ -90,93 +100,142 @@ export function orderStateTitle(
   }
 }
 
-/** The home screen's state; the lists are filled by the home request catalogue. */
-export class HomeState {
-  mutePlayer: AudioPlayerHandle | null = null;
-  alertPlayer: AudioPlayerHandle | null = null;
-  lastPushState = 0;
-  lastPushOrderId = '0';
+/** One page cursor of a paged list: the next page to ask for. */
+export class PageCursor {
+  pageNumber = 0;
+  readonly pageSize = 30;
 
-  sigma = 0;
-  isOrderAnimation = false;
-  isAlertAnimation = false;
-  isPushAnimation = false;
+  constructor() {
+    makeObservable(this, { pageNumber: observable });
+  }
+
+  /** The page block as texts, as the listing and order queries send it. */
+  textPage(): { pageIndex: string; pageSize: string } {
+    return { pageIndex: String(this.pageNumber), pageSize: String(this.pageSize) };
+  }
+}
+
+/** The market: the listing cards and the filter drawer. */
+export class MarketState {
+  list: MarketOrderModel[] = [];
+  readonly cursor = new PageCursor();
+  isChose = false;
+  readonly choseTitles = ['全部', '银行', '支付宝', '微信'];
+  choseSelected = [true, false, false, false];
+  /** minimum and maximum amount of the filter */
+  readonly amountTfs = [new TextEditingController(), new TextEditingController()];
+
+  constructor() {
+    makeObservable(this, { list: observable.ref, isChose: observable, choseSelected: observable });
+  }
+
+  /** The filter's payment types: the chosen titles after "全部", joined by blanks. */
+  get payTypesFilter(): string {
+    return this.choseTitles
+      .slice(1)
+      .filter((_, i) => this.choseSelected[i + 1])
+      .join(' ');
+  }
+}
+
+/** "我的挂单": the member's own listings and the listing detail. */
+export class PendingState {
+  list: MarketOrderModel[] = [];
+  tempList: MarketOrderModel[] = [];
+  readonly cursor = new PageCursor();
+  readonly titles = ['全部', '挂单中', '交易中'];
+  index = 0;
+  /** the listing shown in the detail */
+  item: MarketOrderModel = new MarketOrderModel();
   showPendingBack = false;
+  editing = false;
   pendCancelStr = '取消';
 
-  readonly barTitles = ['首页', '扫码', '我的'];
-  readonly barImagesS = [
-    'assets/images/bottom_home_s.png',
-    'assets/images/bottom_scan_s.png',
-    'assets/images/bottom_mine_s.png',
-  ];
-  readonly barImagesN = [
-    'assets/images/bottom_home_n.png',
-    'assets/images/bottom_scan_n.png',
-    'assets/images/bottom_mine_n.png',
-  ];
-  barIndex = 0;
+  constructor() {
+    makeObservable(this, {
+      list: observable.ref,
+      tempList: observable.ref,
+      index: observable,
+      item: observable.ref,
+      showPendingBack: observable,
+      editing: observable,
+      pendCancelStr: observable,
+    });
+  }
 
-  readonly itemTitles = ['我的挂单', '我的订单', '钱包记录', '收付款信息', '帮助'];
-  readonly itemImages = [
-    'assets/images/home_pendding.png',
-    'assets/images/home_order.png',
-    'assets/images/home_wallet.png',
-    'assets/images/home_paymethod.png',
-    'assets/images/home_help.png',
-  ];
-  itemIndex = 0;
-  pageController = new PagerController(0);
-  tabIndex = 0;
+  get animationTitle(): string {
+    return this.showPendingBack ? '挂单详情' : '我的挂单';
+  }
+}
 
-  readonly pendingTitles = ['全部', '挂单中', '交易中'];
-  pendingIndex = 0;
-  readonly orderTitles = ['全部', '完成', '已取消'];
-  orderIndex = 0;
-  readonly walletRecordTitles = ['全部', '转入', '转出'];
-  walletRecords: WalletModel[] = [];
-  tempRecordsList: WalletModel[] = [];
+/** "我的订单": the member's orders by tab. */
+export class OrdersState {
+  list: MyOrderModel[] = [];
+  tempList: MyOrderModel[] = [];
+  readonly cursor = new PageCursor();
+  readonly titles = ['全部', '完成', '已取消'];
+  index = 0;
 
+  constructor() {
+    makeObservable(this, { list: observable.ref, tempList: observable.ref, index: observable });
+  }
+}
+
+/** "钱包记录": the wallet records by tab. */
+export class WalletRecordsState {
+  list: WalletModel[] = [];
+  tempList: WalletModel[] = [];
+  readonly cursor = new PageCursor();
+  readonly titles = ['全部', '转入', '转出'];
+  index = 0;
+
+  constructor() {
+    makeObservable(this, { list: observable.ref, tempList: observable.ref, index: observable });
+  }
+}
+
+/** "收付款信息": the member's payment methods and the form of a new one. */
+export class PayMethodsState {
+  list: AddPayModel[] = [];
+  /** bank names offered for a bank card */
+  bankList: string[] = [];
   isAddPayMethod = false;
+  /** account and holder entries of the new method */
   readonly tfs = [new TextEditingController(), new TextEditingController()];
   readonly payImagesN = [
     'assets/images/yhk_n.png',
     'assets/images/zfb_n.png',
     'assets/images/wx_n.png',
-  ];
+  ] as const;
   readonly payImagesS = [
     'assets/images/yhk_s.png',
     'assets/images/zfb_s.png',
     'assets/images/wx_s.png',
-  ];
+  ] as const;
   payMethodIndex = 0;
   bankIndex = 0;
-  editing = false;
+  /** the picked receiving-code picture, its uploaded address and the text it decodes to */
   codePath = '';
   codeUrl = '';
   scanCode = '';
 
-  bankList: string[] = [];
-  payMethodList: AddPayModel[] = [];
-  markerOrderList: MarketOrderModel[] = [];
-  myPendingList: MarketOrderModel[] = [];
-  myOrderList: MyOrderModel[] = [];
-  tempPendingList: MarketOrderModel[] = [];
-  tempOrderList: MyOrderModel[] = [];
+  constructor() {
+    makeObservable(this, {
+      list: observable.ref,
+      bankList: observable.ref,
+      isAddPayMethod: observable,
+      payMethodIndex: observable,
+      bankIndex: observable,
+      codePath: observable,
+      codeUrl: observable,
+      scanCode: observable,
+    });
+  }
+}
 
-  pushModel: MyOrderModel = MyOrderModel.blank();
-  item: MarketOrderModel = new MarketOrderModel();
-
-  pageNumber = 0;
-  readonly pageSize = 30;
-
-  isChose = false;
-  readonly choseTitles = ['全部', '银行', '支付宝', '微信'];
-  choseSelected = [true, false, false, false];
-  readonly amountTfs = [new TextEditingController(), new TextEditingController()];
-
-  noticeList: NoticeModel[] = [];
-  readonly mineTitles = [
+/** The "mine" tab. */
+export class MineState {
+  readonly titles = [
     '钱包地址:',
     '头像与昵称',
     '登录密码',
@@ -186,7 +245,7 @@ export class HomeState {
     '用户须知',
     '退出账号',
   ];
-  readonly mineImages = [
+  readonly images = [
     'assets/images/mine_wallet_address.png',
     'assets/images/mine_info.png',
     'assets/images/mine_pass.png',
@@ -195,9 +254,66 @@ export class HomeState {
     'assets/images/mine_bind.png',
     'assets/images/mine_instructions.png',
     'assets/images/mine_quit.png',
-  ];
+  ] as const;
   confirmQuit = false;
   appVersion = '--';
+
+  constructor() {
+    makeObservable(this, { confirmQuit: observable, appVersion: observable });
+  }
+}
+
+/**
+ * The home screen's state: the hub's own fields, and one state for each panel and view. Every
+ * field a view reads is observable.
+ */
+export class HomeState {
+  readonly market = new MarketState();
+  readonly pending = new PendingState();
+  readonly orders = new OrdersState();
+  readonly wallet = new WalletRecordsState();
+  readonly payMethods = new PayMethodsState();
+  readonly mine = new MineState();
+
+  mutePlayer: AudioPlayerHandle | null = null;
+  alertPlayer: AudioPlayerHandle | null = null;
+  lastPushState = 0;
+  lastPushOrderId = '0';
+
+  /** blur of the home behind a raised panel */
+  sigma = 0;
+  isOrderAnimation = false;
+  isAlertAnimation = false;
+  isPushAnimation = false;
+
+  readonly barTitles = ['首页', '扫码', '我的'];
+  readonly barImagesS = [
+    'assets/images/bottom_home_s.png',
+    'assets/images/bottom_scan_s.png',
+    'assets/images/bottom_mine_s.png',
+  ] as const;
+  readonly barImagesN = [
+    'assets/images/bottom_home_n.png',
+    'assets/images/bottom_scan_n.png',
+    'assets/images/bottom_mine_n.png',
+  ] as const;
+  barIndex = 0;
+
+  readonly itemTitles = ['我的挂单', '我的订单', '钱包记录', '收付款信息', '帮助'];
+  readonly itemImages = [
+    'assets/images/home_pendding.png',
+    'assets/images/home_order.png',
+    'assets/images/home_wallet.png',
+    'assets/images/home_paymethod.png',
+    'assets/images/home_help.png',
+  ] as const;
+  /** the entry whose panel is up: 0 to 3 the grid, 10 the market */
+  itemIndex = 0;
+  /** the panel's two pages (list, detail or form) */
+  readonly pageController = new PagerController(0);
+
+  pushModel: MyOrderModel = MyOrderModel.blank();
+  noticeList: NoticeModel[] = [];
 
   constructor() {
     makeObservable(this, {
@@ -205,18 +321,10 @@ export class HomeState {
       isOrderAnimation: observable,
       isAlertAnimation: observable,
       isPushAnimation: observable,
-      showPendingBack: observable,
-      pendCancelStr: observable,
       barIndex: observable,
-      item: observable.ref,
-      confirmQuit: observable,
-      appVersion: observable,
-      pushModel: observable.ref,
-      isChose: observable,
-      choseSelected: observable,
       itemIndex: observable,
-      isAddPayMethod: observable,
-      editing: observable,
+      pushModel: observable.ref,
+      noticeList: observable.ref,
     });
   }
 
@@ -225,21 +333,10 @@ export class HomeState {
     return orderStateTitle(this.pushModel, StorageService.instance.userInfo?.id ?? undefined);
   }
 
-  get animationTitle(): string {
-    return this.showPendingBack ? '挂单详情' : '我的挂单';
-  }
-
+  /** The panel's right-hand header action. */
   get headRightText(): string {
-    if (this.isAddPayMethod) return '确定';
-    if (this.showPendingBack) return this.editing ? '确认修改' : '修改';
+    if (this.payMethods.isAddPayMethod) return '确定';
+    if (this.pending.showPendingBack) return this.pending.editing ? '确认修改' : '修改';
     return '';
-  }
-
-  /** The market filter's payment types: the chosen titles after "全部", joined by blanks. */
-  get payTypesFilter(): string {
-    return this.choseTitles
-      .slice(1)
-      .filter((_, i) => this.choseSelected[i + 1])
-      .join(' ');
   }
 }

@@ -29,6 +29,8 @@ export interface MineItemProps {
   titleColor?: string;
   colors?: readonly [string, string, ...string[]];
   onPress?: () => void;
+  /** What a screen reader calls the entry; its title and subtitle by default. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -42,10 +44,16 @@ export function MineItem({
   titleColor = Colors.text,
   colors = ['rgba(255,255,255,0.55)', 'rgba(255,255,255,0.9)'],
   onPress,
+  accessibilityLabel,
   testID,
 }: MineItemProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? [title, subtitle.trim()].filter(Boolean).join(' ')}
+      onPress={onPress}
+      testID={testID}
+    >
       <LinearGradient
         colors={colors}
         start={{ x: 0, y: 0 }}
@@ -81,12 +89,19 @@ export const MineMainView = observer(function MineMainView({
 }: MineMainViewProps) {
   useRedraw(logic, HomeKeys.userInfo);
   const user = StorageService.instance.userInfo;
-  const { confirmQuit, appVersion } = logic.state;
+  const { confirmQuit, appVersion } = logic.state.mine;
   const last = titles.length - 1;
   const phone = user?.phone ? Tools.hidePhoneNumber(user.phone) : '未绑定';
   const email = user?.email ? Tools.hideEmail(user.email) : '未绑定';
   return (
-    <Pressable style={styles.page} onPress={() => logic.lapseQuitConfirm()} accessible={false}>
+    <Pressable
+      style={styles.page}
+      onPress={() => logic.lapseQuitConfirm()}
+      accessible={false}
+      // A backdrop: a tap outside the entries only lets the sign-out confirmation lapse.
+      accessibilityRole="none"
+      tabIndex={-1}
+    >
       <ImageBackground source={homeImage('assets/images/mine_bg_all.png')} style={styles.top}>
         {navBar}
         <View style={styles.profile} testID="mine-profile">
@@ -108,6 +123,10 @@ export const MineMainView = observer(function MineMainView({
             subtitle={i === 0 ? `  ${user?.address ?? ''}` : ''}
             icon={homeImage(images[i])}
             trailing={i === 0 ? 'assets/images/mine_copy.png' : undefined}
+            // The wallet address entry's trailing icon stands for copying.
+            accessibilityLabel={
+              i === 0 ? [title, user?.address, '复制'].filter(Boolean).join(' ') : undefined
+            }
             onPress={() => {
               logic.lapseQuitConfirm();
               onTap(i);

@@ -15,11 +15,11 @@ interface PanelEntry {
 }
 
 const panels: Record<number, PanelEntry> = {
-  0: { title: '我的挂单', key: HomeKeys.myPending, count: (l) => l.state.myPendingList.length },
-  1: { title: '我的订单', key: HomeKeys.myOrder, count: (l) => l.state.myOrderList.length },
-  2: { title: '钱包记录', key: HomeKeys.walletRecords, count: (l) => l.state.walletRecords.length },
-  3: { title: '收付款信息', key: HomeKeys.payMeth, count: (l) => l.state.payMethodList.length },
-  10: { title: '购买', key: HomeKeys.marketOrder, count: (l) => l.state.markerOrderList.length },
+  0: { title: '我的挂单', key: HomeKeys.myPending, count: (l) => l.state.pending.list.length },
+  1: { title: '我的订单', key: HomeKeys.myOrder, count: (l) => l.state.orders.list.length },
+  2: { title: '钱包记录', key: HomeKeys.walletRecords, count: (l) => l.state.wallet.list.length },
+  3: { title: '收付款信息', key: HomeKeys.payMeth, count: (l) => l.state.payMethods.list.length },
+  10: { title: '购买', key: HomeKeys.marketOrder, count: (l) => l.state.market.list.length },
 };
 
 /** The page of the item panel for the entry that opened it. */

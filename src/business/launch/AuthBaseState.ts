@@ -1,8 +1,8 @@
 import { makeObservable, observable } from 'mobx';
 import type { CountdownTimerService } from '../../dioUtil/CountdownTimerService';
 import { Tools } from '../../dioUtil/Tools';
-import { PagerController } from './PagerController';
-import { TextEditingController } from './TextEditingController';
+import { PagerController } from '../shared/PagerController';
+import { TextEditingController } from '../shared/TextEditingController';
 
 /** Entry indices of the sign-in page. */
 export const LoginInput = { account: 0, password: 1, captcha: 2 } as const;

@@ -1,13 +1,12 @@
 import { action, runInAction } from 'mobx';
-import { AlertTools } from '../../app/AlertTools';
+import type { AppServices } from '../../app/AppServices';
 import { Controller } from '../../app/Controller';
-import { Navigation } from '../../app/Navigation';
+import { Routes } from '../../app/routes';
 import { CountdownTimerService } from '../../dioUtil/CountdownTimerService';
 import { base64Decode } from '../../dioUtil/crypto/Codec';
-import { HttpNewUtils } from '../../dioUtil/HttpNewUtils';
 import { Tools } from '../../dioUtil/Tools';
 import { AuthBaseState } from './AuthBaseState';
-import { PagerController } from './PagerController';
+import { PagerController } from '../shared/PagerController';
 
 export const RESEND_TEXT = '重新发送';
 const RESEND_SECONDS = 60;
@@ -56,7 +55,10 @@ export function decodeCaptcha(captchaImage: string): Uint8Array | null {
  * validators, resend countdown and the two-step pager.
  */
 export class AuthController<S extends AuthBaseState = AuthBaseState> extends Controller {
-  constructor(readonly state: S = new AuthBaseState() as S) {
+  constructor(
+    readonly services: AppServices,
+    readonly state: S = new AuthBaseState() as S,
+  ) {
     super();
   }
 
@@ -72,7 +74,7 @@ export class AuthController<S extends AuthBaseState = AuthBaseState> extends Con
   }
 
   async requestCaptcha(): Promise<void> {
-    await HttpNewUtils.post(
+    await this.services.http.post(
       '/api/user/getvalid',
       {},
       action((data: unknown) => {
@@ -113,7 +115,7 @@ export class AuthController<S extends AuthBaseState = AuthBaseState> extends Con
     params[s.regType === 1 ? 'phone' : 'email'] = account.trim();
     params.validid = String(s.validid ?? '');
     params.validcode = s.text(4).trim();
-    await HttpNewUtils.post(
+    await this.services.http.post(
       s.regType === 1 ? '/api/user/sendsms' : '/api/user/sendemc',
       params,
       () => this.onCodeSent(),
@@ -129,7 +131,7 @@ export class AuthController<S extends AuthBaseState = AuthBaseState> extends Con
 
   /** Success of a code request: toast, then after its two seconds the countdown and step two. */
   protected onCodeSent(): void {
-    void AlertTools.showToast('验证码发送成功', {
+    void this.services.overlays.showToast('验证码发送成功', {
       callback: () => {
         if (this.isClosed) return;
         this.startCountdown();
@@ -196,10 +198,10 @@ export class AuthController<S extends AuthBaseState = AuthBaseState> extends Con
   }
 
   pushHomePage(): void {
-    void Navigation.offAll('/home');
+    this.services.navigation.offAll(Routes.home);
   }
 
   protected toast(message: string): void {
-    void AlertTools.showToast(message);
+    void this.services.overlays.showToast(message);
   }
 }

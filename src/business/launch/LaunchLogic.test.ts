@@ -1,4 +1,4 @@
-import { MemoryNavigationDriver, Navigation } from '../../app/Navigation';
+import { Navigation } from '../../app/Navigation';
 import { Registry } from '../../app/Registry';
 import { encodeBlob } from '../../config/ConfigBlob';
 import type { LaunchNet } from '../../config/UrlsConfig';
@@ -6,10 +6,8 @@ import { entryLines } from '../../config/UrlsConfig';
 import { ConfigUrlsModel } from '../../dioUtil/ConfigUrlsModel';
 import { StorageService } from '../../dioUtil/StorageService';
 import { UserInfo } from '../../dioUtil/UserInfo';
-import { MemoryKeyValueStore } from '../../platform/MemoryKeyValueStore';
 import { setPermissionService } from '../../platform/Permissions';
-import { fakeServer } from '../testing/fakeHttp';
-import { AppPush } from '../home/AppPush';
+import { fakeServices, type FakeServer, type FakeServices } from '../../testing/fakes';
 import { LaunchLogic, verdateOf } from './LaunchLogic';
 import { LaunchState } from './LaunchState';
 
@@ -41,25 +39,19 @@ function fakeNet(
 
 const ok = () => Promise.resolve<Probe>({ code: 200, msg: 'OK' });
 
-let driver: MemoryNavigationDriver;
+let services: FakeServices;
+let fakeServer: FakeServer;
+let driver: FakeServices['driver'];
 let store: StorageService;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  fakeServer.reset();
   Registry.reset();
-  Navigation.reset();
-  driver = new MemoryNavigationDriver('/launcher');
-  Navigation.setDriver(driver);
-  store = StorageService.attachStore(new MemoryKeyValueStore());
+  services = fakeServices('/launcher');
+  fakeServer = services.http;
+  driver = services.driver;
+  store = services.store;
   setPermissionService({ request: async () => 'granted' });
-  AppPush.useClient({
-    setup: () => {},
-    requestNotificationAuthority: () => {},
-    setHandlers: () => {},
-    getRegistrationId: () => {},
-    sendLocalNotification: () => {},
-  });
 });
 
 afterEach(() => {
@@ -75,7 +67,10 @@ function launch(net: LaunchNet, assetBlob = '', arg?: unknown) {
   let r = 0;
   state.random = () => (r = (r + 0.37) % 1);
   const shown: string[] = [];
-  const logic = new LaunchLogic(state, { net: () => net, assetBlob: async () => assetBlob });
+  const logic = new LaunchLogic(services, state, {
+    net: () => net,
+    assetBlob: async () => assetBlob,
+  });
   logic.presenters = { ossFail: () => shown.push('oss'), ipFail: () => shown.push('ip') };
   Registry.put(LaunchLogic, logic);
   return { logic, state, shown };
@@ -218,11 +213,8 @@ test('three lines, one answering at once, two hanging: routed without waiting fo
   const { logic, state } = launch(net);
   await jest.advanceTimersByTimeAsync(0);
   await logic.done;
-  expect(logic.events.filter((e) => e.startsWith('probe:') || e.startsWith('route:'))).toEqual([
-    'probe:https://fast.test/b',
-    'route:/home',
-  ]);
   expect(driver.names()).toEqual(['/home']);
+  expect(store.urlsModel.apis).toEqual(['https://fast.test/b', 'https://fast.test/b']);
   expect(state.progress).toBe(100);
   expect(fakeServer.callsTo('/api/user/get')).toHaveLength(1);
   expect(fakeServer.callsTo('/api/order/getconfigs')).toHaveLength(1);
@@ -235,6 +227,29 @@ test('three lines, one answering at once, two hanging: routed without waiting fo
     'https://slow1.test/a',
     'https://slow1.test/a',
   ]);
+});
+
+test.each([
+  [{ id: 'me', token: 't', nickname: 'n' }, ['accountSafeRemind']],
+  [{ id: 'me', token: 't', nickname: 'n', email: 'a@b.cn' }, []],
+])('after a line is found the user is refreshed: %j shows %j', async (user, presented) => {
+  fakeServer.on('/api/user/get', { code: 1, data: user });
+  fakeServer.on('/api/order/getconfigs', { code: 1, data: [] });
+  const body = blobOf({ apiurlsv2: ['https://fast.test/b'] });
+  const net = fakeNet(
+    { 'https://o.test/*': async () => ({ status: 200, body }) },
+    { 'https://fast.test': ok },
+    [],
+  );
+  store.urlsModel.ossKey = blobOf({ ossurls: ['https://o.test/*'] });
+  store.urlsModel.apiurlsv2 = ['x'];
+  const { logic } = launch(net);
+  await jest.advanceTimersByTimeAsync(0);
+  await logic.done;
+  await jest.advanceTimersByTimeAsync(0);
+  expect(store.userInfo.nickname).toBe('n');
+  expect(services.presented).toEqual(presented);
+  expect(services.push.tokensSent).toBe(1);
 });
 
 test('no line answers: backup lines unreachable gives IPFailRemind', async () => {

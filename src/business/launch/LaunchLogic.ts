@@ -1,15 +1,15 @@
 import { action, runInAction } from 'mobx';
+import type { AppServices } from '../../app/AppServices';
 import { Controller } from '../../app/Controller';
-import { Navigation } from '../../app/Navigation';
 import { Registry } from '../../app/Registry';
+import { Routes } from '../../app/routes';
 import { decodeBlob } from '../../config/ConfigBlob';
 import { SystemConfig } from '../../config/SystemConfig';
 import { hostOrigin, UrlsConfig, type LaunchNet } from '../../config/UrlsConfig';
 import { Utils } from '../../config/Utils';
 import { ConfigUrlsModel } from '../../dioUtil/ConfigUrlsModel';
 import { StorageService } from '../../dioUtil/StorageService';
-import { AppPush } from '../home/AppPush';
-import type * as HomeRequestsModule from '../home/HomeInfoRequests';
+import { HomeInfoRequests } from '../shared/HomeInfoRequests';
 import { AuthController } from './AuthController';
 import { LaunchState } from './LaunchState';
 
@@ -22,23 +22,27 @@ export interface LaunchPresenters {
 export interface LaunchDeps {
   net: () => LaunchNet;
   assetBlob: () => Promise<string>;
-  /** The calls fired, without waiting, once a line was found; the user and order settings. */
-  afterFound?: () => void;
+}
+
+/**
+ * The calls fired, without waiting, once a line was found: the user refresh (with the
+ * account-security reminder for a member with neither phone nor e-mail, and the push token)
+ * and the order settings.
+ */
+async function refreshAfterLaunch(services: AppServices): Promise<void> {
+  void HomeInfoRequests.requestConfig(services.http);
+  const user = await HomeInfoRequests.requestUserInfo(services.http, services.store);
+  if (!user) return;
+  if (!user.phone && !user.email) services.presenters.accountSafeRemind();
+  void services.push.addPushJGToken(services.http);
 }
 
 // Loaded on first use so that tests and the bench with their own network never load the socket
-// layer or the request catalogue.
+// layer.
 /* eslint-disable @typescript-eslint/no-require-imports */
-function fireHomeRequests(): void {
-  const { HomeInfoRequests } = require('../home/HomeInfoRequests') as typeof HomeRequestsModule;
-  void HomeInfoRequests.requestUserInfo({ fromLaunch: true });
-  void HomeInfoRequests.requestConfig();
-}
-
 const defaultDeps: LaunchDeps = {
   net: () => require('./LaunchNet').createLaunchNet(),
   assetBlob: () => require('./LaunchNet').loadAssetBlob(),
-  afterFound: fireHomeRequests,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -64,12 +68,11 @@ export function fillBlobAddress(address: string, random: () => number = Math.ran
  */
 export class LaunchLogic extends Controller {
   presenters: LaunchPresenters | null = null;
-  /** What happened, in order; read by tests and the bench. */
-  readonly events: string[] = [];
   private net: LaunchNet | null = null;
   private work: Promise<void> | null = null;
 
   constructor(
+    readonly services: AppServices,
     readonly state: LaunchState = new LaunchState(),
     private readonly deps: LaunchDeps = defaultDeps,
   ) {
@@ -77,8 +80,7 @@ export class LaunchLogic extends Controller {
   }
 
   override onInit(): void {
-    const arg = Navigation.arguments<unknown>();
-    this.state.isScanStart = arg === true;
+    this.state.isScanStart = this.services.navigation.argumentsOf(Routes.launcher) === true;
     StorageService.instance.getUserInfo();
     void Promise.resolve(SystemConfig.permissions()).catch(() => {});
     this.work = this.startRequestContent();
@@ -88,9 +90,9 @@ export class LaunchLogic extends Controller {
     runInAction(() => {
       this.state.version = SystemConfig.version();
     });
-    Registry.put(AuthController, new AuthController());
+    Registry.put(AuthController, new AuthController(this.services));
     void Promise.resolve()
-      .then(() => AppPush.initialized())
+      .then(() => this.services.push.initialized())
       .catch(() => {});
   }
 
@@ -101,10 +103,6 @@ export class LaunchLogic extends Controller {
   /** Resolves when the launch work has settled (routed or shown its failure). */
   get done(): Promise<void> {
     return this.work ?? Promise.resolve();
-  }
-
-  private log(event: string): void {
-    this.events.push(event);
   }
 
   private set = action((patch: Partial<LaunchState>) => {
@@ -140,9 +138,7 @@ export class LaunchLogic extends Controller {
       let decoded: ConfigUrlsModel | null = null;
       try {
         decoded = ConfigUrlsModel.fromJson(decodeBlob(blob).config);
-      } catch {
-        this.log('blob:unreadable');
-      }
+      } catch {}
       if (decoded && !(storage.urlsModel.apiurlsv2 ?? []).length) {
         decoded.ossKey = blob;
         await storage.setData('urlsModel', decoded.toJson());
@@ -164,7 +160,6 @@ export class LaunchLogic extends Controller {
         attempt: this.state.attempt + 1,
         statusText: `正在获取OSS,请稍后...(${this.state.attempt + 1} / ${n})`,
       });
-      this.log(`fetch:${candidates[index]}`);
       decoded = await this.getHtmlUrls(address);
       if (!decoded) candidates.splice(index, 1);
     }
@@ -176,9 +171,8 @@ export class LaunchLogic extends Controller {
       statusText: '',
       messageText: '没有可用的OSS地址,尝试切换用备代理,请稍后',
     });
-    this.log('oss:none');
     void this.displayCustomerService();
-    await this.checkBackup(() => this.presenters?.ossFail(), 'ossFail');
+    await this.checkBackup(() => this.presenters?.ossFail());
   }
 
   /** Fetches and applies one blob; true when it was fetched and decoded. */
@@ -205,7 +199,6 @@ export class LaunchLogic extends Controller {
     if (verdateOf(fetched.verdate) > verdateOf(storage.urlsModel.verdate)) {
       fetched.ossKey = reply.body;
       await storage.setData('urlsModel', fetched.toJson());
-      this.log('store:urlsModel');
     }
     const live = ConfigUrlsModel.fromJson(json);
     live.apis = [];
@@ -225,7 +218,6 @@ export class LaunchLogic extends Controller {
       (text) => this.set({ failureText: text }),
     );
     if (result === '' && live.backUpApis && live.backUpApis.length > 0) result = live.backUpApis[0];
-    this.log(`probe:${result}`);
     await this.onDone(result !== '');
     return true;
   }
@@ -235,23 +227,22 @@ export class LaunchLogic extends Controller {
     if (found) {
       this.set({ statusText: '', messageText: '', progress: 100 });
       this.cancelTimer();
-      (this.deps.afterFound ?? defaultDeps.afterFound)?.();
+      void refreshAfterLaunch(this.services);
       this.loginPage();
       return;
     }
     this.set({ failed: true });
     void this.displayCustomerService();
-    await this.checkBackup(() => this.presenters?.ipFail(), 'ipFail');
+    await this.checkBackup(() => this.presenters?.ipFail());
   }
 
   /** The built-in backup lines decide between going on and the failure pop-up. */
-  private async checkBackup(onFail: () => void, failEvent: string): Promise<void> {
+  private async checkBackup(onFail: () => void): Promise<void> {
     const backup = UrlsConfig.backupUrls();
     await UrlsConfig.checkAndProcessURL(
       this.net ?? this.deps.net(),
       backup,
       () => {
-        this.log(failEvent);
         onFail();
       },
       () => {
@@ -267,9 +258,13 @@ export class LaunchLogic extends Controller {
   /** Routes by the stored session token. */
   loginPage(): void {
     if (this.isClosed) return;
-    const route = StorageService.instance.userInfo?.token ? '/home' : '/login';
-    this.log(`route:${route}`);
-    Navigation.offAll(route);
+    this.services.navigation.offAll(
+      StorageService.instance.userInfo?.token ? Routes.home : Routes.login,
+    );
+  }
+
+  pushScan(): void {
+    void this.services.navigation.push(Routes.scanView);
   }
 
   async displayCustomerService(): Promise<void> {

@@ -11,11 +11,11 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Navigation } from '../../app/Navigation';
+import { useAppServices } from '../../app/AppServices';
 import { usePageController, useRouteKey } from '../../app/PageScope';
 import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
-import { HomeInfoRequests } from '../home/HomeInfoRequests';
+import { useCustomerService } from '../shared/CustomerService';
 import { IPFailRemind } from './IPFailRemind';
 import { launchImage } from './LaunchImages';
 import { LaunchLogic } from './LaunchLogic';
@@ -127,7 +127,9 @@ export function LaunchPage() {
 }
 
 const LaunchScreen = observer(function LaunchScreen() {
-  const logic = usePageController(LaunchLogic, () => new LaunchLogic());
+  const services = useAppServices();
+  const logic = usePageController(LaunchLogic, () => new LaunchLogic(services));
+  const customerService = useCustomerService();
   logic.presenters ??= {
     ossFail: () => void OSSFailRemind.show(),
     ipFail: () => void IPFailRemind.show(),
@@ -146,13 +148,13 @@ const LaunchScreen = observer(function LaunchScreen() {
           <TopButton
             icon={launchImage('assets/images/home_custom.png')}
             label="客服"
-            onPress={() => void HomeInfoRequests.requestCustomerService()}
+            onPress={() => customerService()}
           />
         ) : null}
         <TopButton
           icon={launchImage('assets/images/bottom_scan_s.png')}
           label="扫码"
-          onPress={() => void Navigation.push('/scan_view')}
+          onPress={() => logic.pushScan()}
         />
       </View>
 

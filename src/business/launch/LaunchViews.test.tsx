@@ -9,9 +9,6 @@ import { decodeCaptcha } from './AuthController';
 import { captchaSource } from './CaptchaPicture';
 import { CLOSE_PAGE_NOTE, OSSFailRemind } from './OSSFailRemind';
 
-// The sign-in controller's module brings the transport, whose sockets are native.
-jest.mock('../../dioUtil/HttpNewUtils', () => require('../testing/fakeHttp'));
-
 let nav: MemoryNavigationDriver;
 beforeEach(() => {
   Registry.reset();

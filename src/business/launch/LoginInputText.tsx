@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
-import type { TextEditingController } from './TextEditingController';
+import type { TextEditingController } from '../shared/TextEditingController';
 
 export interface LoginInputTextProps {
   hintText: string;

@@ -1,36 +1,28 @@
-import { overlays } from '../../app/OverlayStore';
-import { MemoryNavigationDriver, Navigation } from '../../app/Navigation';
 import { Registry } from '../../app/Registry';
 import { StorageService } from '../../dioUtil/StorageService';
 import { MemoryKeyValueStore } from '../../platform/MemoryKeyValueStore';
-import { fakeServer } from '../testing/fakeHttp';
+import { fakeServices, type FakeServer, type FakeServices } from '../../testing/fakes';
 import { AuthBaseState } from './AuthBaseState';
 import { classifyAccount, decodeCaptcha, passesLengthRule, RESEND_TEXT } from './AuthController';
 import { LoginLogic } from './LoginLogic';
 
-jest.mock('../../dioUtil/HttpNewUtils', () => require('../testing/fakeHttp'));
-
-const toasts: string[] = [];
-let driver: MemoryNavigationDriver;
+let services: FakeServices;
+let fakeServer: FakeServer;
+let toasts: string[];
+let driver: FakeServices['driver'];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakeServer.reset();
-  toasts.length = 0;
   Registry.reset();
-  Navigation.reset();
-  driver = new MemoryNavigationDriver('/login');
-  Navigation.setDriver(driver);
-  StorageService.attachStore(new MemoryKeyValueStore());
+  services = fakeServices('/login');
+  fakeServer = services.http;
+  toasts = services.overlays.toasts;
+  driver = services.driver;
   let serial = 0;
   fakeServer.on('/api/user/getvalid', () => ({
     code: 1,
     data: { img: `data:image/png;base64,AAE${++serial}`, id: 40 + serial },
   }));
-  jest.spyOn(overlays, 'showToast').mockImplementation((text: string) => {
-    toasts.push(text);
-    return toasts.length;
-  });
 });
 
 afterEach(() => {
@@ -39,7 +31,7 @@ afterEach(() => {
 });
 
 async function openLogin(): Promise<LoginLogic> {
-  const logic = Registry.put(LoginLogic, new LoginLogic(new AuthBaseState()));
+  const logic = Registry.put(LoginLogic, new LoginLogic(services, new AuthBaseState()));
   await jest.advanceTimersByTimeAsync(0);
   return logic;
 }
@@ -99,7 +91,7 @@ describe('sign-in validators, in order', () => {
 
 test('before the first picture code arrives, validid goes as the number 0', async () => {
   fakeServer.on('/api/user/getvalid', () => new Promise<never>(() => {}));
-  const logic = Registry.put(LoginLogic, new LoginLogic(new AuthBaseState()));
+  const logic = Registry.put(LoginLogic, new LoginLogic(services, new AuthBaseState()));
   fakeServer.on('/api/user/login', { code: 2 });
   fill(logic, 'buyer01', 'secret99', 'abcd');
   await logic.requestLogin();
@@ -134,7 +126,7 @@ test('a successful sign-in stores the user and only then opens home', async () =
     new Promise<void>((resolve) => {
       finishWrite = () => void slowSet(k, v).then(resolve);
     });
-  StorageService.attachStore(store);
+  services.store = StorageService.attachStore(store);
   fakeServer.on('/api/user/login', {
     code: 1,
     data: { id: 'u1', loginname: 'buyer01', token: 'tok' },

@@ -1,9 +1,7 @@
 import { AuthController, classifyAccount } from './AuthController';
 import { LoginInput } from './AuthBaseState';
-import { HttpNewUtils } from '../../dioUtil/HttpNewUtils';
-import { StorageService } from '../../dioUtil/StorageService';
+import { Routes } from '../../app/routes';
 import { UserInfo } from '../../dioUtil/UserInfo';
-import { Navigation } from '../../app/Navigation';
 
 /** Sign-in: account (phone, e-mail or login name), password and picture code. */
 export class LoginLogic extends AuthController {
@@ -30,7 +28,7 @@ export class LoginLogic extends AuthController {
 
     let data: unknown;
     let succeeded = false;
-    await HttpNewUtils.post(
+    await this.services.http.post(
       '/api/user/login',
       params,
       (d: unknown) => {
@@ -48,7 +46,7 @@ export class LoginLogic extends AuthController {
     if (!succeeded) return;
     const user = UserInfo.fromJson(data);
     // Home reads the stored record, so navigate only once the write has finished.
-    await StorageService.instance.setData('userInfo', JSON.stringify(user.toJson()));
+    await this.services.store.setData('userInfo', JSON.stringify(user.toJson()));
     this.pushHomePage();
   }
 
@@ -57,10 +55,10 @@ export class LoginLogic extends AuthController {
   }
 
   pushRegisterPage(): void {
-    void Navigation.push('/register');
+    void this.services.navigation.push(Routes.register);
   }
 
   pushForgetPassPage(): void {
-    void Navigation.push('/forgot_Pass');
+    void this.services.navigation.push(Routes.forgotPass);
   }
 }

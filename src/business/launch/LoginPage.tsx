@@ -2,12 +2,13 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useAppServices } from '../../app/AppServices';
 import { usePageController } from '../../app/PageScope';
 import { DefaultButton } from '../../Components/DefaultButton';
 import { HeaderGradient } from '../../Components/HeaderGradient';
 import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
-import { HomeInfoRequests } from '../home/HomeInfoRequests';
+import { useCustomerService } from '../shared/CustomerService';
 import type { AuthBaseState } from './AuthBaseState';
 import { LoginInput } from './AuthBaseState';
 import type { AuthController } from './AuthController';
@@ -93,10 +94,20 @@ const LoginCard = observer(function LoginCard({ logic }: { logic: LoginLogic }) 
         suffix={<CaptchaSuffix logic={logic} />}
       />
       <View style={styles.links}>
-        <Pressable accessibilityRole="link" hitSlop={6} onPress={() => logic.pushForgetPassPage()}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="忘记密码"
+          hitSlop={6}
+          onPress={() => logic.pushForgetPassPage()}
+        >
           <Text style={styles.link}>忘记密码</Text>
         </Pressable>
-        <Pressable accessibilityRole="link" hitSlop={6} onPress={() => logic.pushRegisterPage()}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="注册账号"
+          hitSlop={6}
+          onPress={() => logic.pushRegisterPage()}
+        >
           <Text style={[styles.link, styles.linkStrong]}>注册账号</Text>
         </Pressable>
       </View>
@@ -112,10 +123,12 @@ const LoginCard = observer(function LoginCard({ logic }: { logic: LoginLogic }) 
 
 /** The sign-in screen. */
 export const LoginPage = observer(function LoginPage() {
-  const logic = usePageController(LoginLogic, () => new LoginLogic());
+  const services = useAppServices();
+  const logic = usePageController(LoginLogic, () => new LoginLogic(services));
+  const customerService = useCustomerService();
   return (
     <LoginBaseWidget
-      keFuOnTap={() => void HomeInfoRequests.requestCustomerService()}
+      keFuOnTap={() => customerService()}
       blurredContent={<LoginCard logic={logic} />}
       contentPosition={({ easyPay, card, top }) => (
         <View style={[styles.position, { top: top + h(40) }]}>

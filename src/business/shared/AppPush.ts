@@ -1,35 +1,33 @@
-import { AlertTools } from '../../app/AlertTools';
+import type { OverlayService, PushService } from '../../app/AppServices';
 import { getDeployment } from '../../config/deployment';
-import { HttpNewUtils } from '../../dioUtil/HttpNewUtils';
+import type { Transport } from '../../dioUtil/HttpNewUtils';
 import { StorageService } from '../../dioUtil/StorageService';
-import { createPushClient } from '../../platform/push/createPushClient';
 import type { LocalNotification, PushClient, PushSettings } from '../../platform/push/PushClient';
-
-let client: PushClient | null = null;
 
 function pushSettings(): PushSettings {
   return { ...getDeployment().push };
 }
 
 /** Push registration, its event handlers, and the local notifications of the app. */
-export const AppPush = {
-  registrationId: null as string | null,
+export class AppPush implements PushService {
+  registrationId: string | null = null;
+  private client: PushClient | null = null;
 
-  /** The single push client, made on first use. */
+  /** `makeClient` is called once, on first use. */
+  constructor(
+    private readonly overlays: Pick<OverlayService, 'showToast'>,
+    private readonly makeClient: () => PushClient,
+  ) {}
+
+  /** The single push client. */
   get jPush(): PushClient {
-    if (!client) client = createPushClient();
-    return client;
-  },
-
-  /** For tests: puts a fake push client in place (null forgets it). */
-  useClient(next: PushClient | null): void {
-    client = next;
-    AppPush.registrationId = null;
-  },
+    if (!this.client) this.client = this.makeClient();
+    return this.client;
+  }
 
   /** Sets the service up; a repeated call registers the handlers anew. */
   initialized(): void {
-    const jPush = AppPush.jPush;
+    const jPush = this.jPush;
     jPush.setup(pushSettings());
     jPush.setHandlers({
       onNotificationReceived: () => {},
@@ -37,35 +35,39 @@ export const AppPush = {
       onCustomMessage: () => jPush.sendLocalNotification(customMessageNotification()),
       onAuthorization: (event) => {
         if (event?.isEnabled !== true) {
-          void AlertTools.showToast('请前往手机设置，允许Quillet的通知权限', { seconds: 5 });
+          void this.overlays.showToast('请前往手机设置，允许Quillet的通知权限', { seconds: 5 });
         }
       },
       onNotificationNotShown: () => {},
     });
     jPush.requestNotificationAuthority();
     jPush.getRegistrationId((id) => {
-      AppPush.registrationId = id;
+      this.registrationId = id;
     });
-  },
+  }
+
+  sendLocalNotification(notification: LocalNotification): void {
+    this.jPush.sendLocalNotification(notification);
+  }
 
   /** Sends the registration id with the signed-in user's id; nothing without a user. */
-  async addPushJGToken(): Promise<void> {
+  async addPushJGToken(http: Transport): Promise<void> {
     const userId = StorageService.instance.userInfo?.id;
     if (!userId) return;
-    await HttpNewUtils.post(
+    await http.post(
       '/api/user/addpushtoken',
       {
         userid: userId,
         pushtype: 'jpush',
-        pushtoken: AppPush.registrationId,
+        pushtoken: this.registrationId,
         platform: 1,
         keyver: 0,
       },
       () => {},
       { onFail: () => {} },
     );
-  },
-};
+  }
+}
 
 function customMessageNotification(): LocalNotification {
   return {

@@ -1,22 +1,15 @@
-import { runInAction } from 'mobx';
-import { AlertTools } from '../../app/AlertTools';
 import { AppConfiguration } from '../../app/AppConfiguration';
-import { Navigation } from '../../app/Navigation';
-import { Registry } from '../../app/Registry';
 import { UrlsConfig } from '../../config/UrlsConfig';
 import { base64Encode, utf8Encode } from '../../dioUtil/crypto/Codec';
-import { HttpNewUtils } from '../../dioUtil/HttpNewUtils';
-import { StorageService } from '../../dioUtil/StorageService';
+import type { Transport } from '../../dioUtil/HttpNewUtils';
+import type { StorageService } from '../../dioUtil/StorageService';
 import { UserInfo } from '../../dioUtil/UserInfo';
 import { AddPayModel } from '../../model/AddPayModel';
 import { asMap, readListOrJsonText } from '../../model/Json';
 import { MarketOrderModel } from '../../model/MarketOrderModel';
 import { MyOrderModel } from '../../model/MyOrderModel';
+import { NoticeModel } from '../../model/NoticeModel';
 import { WalletModel } from '../../model/WalletModel';
-import { requestPermissions, STARTUP_PERMISSIONS } from '../../platform/Permissions';
-import { AppPush } from './AppPush';
-import { HomeKeys, type HomeState } from './HomeState';
-import { HomeLogic } from './HomeLogic';
 
 /** Kind of a new payment method. */
 export enum AlertPayment {
@@ -24,51 +17,6 @@ export enum AlertPayment {
   wechat = 'wechat',
   bank = 'bank',
   none = 'none',
-}
-
-const ORDER_DETAIL_ROUTE = '/home_order_detail';
-const noFail = { onFail: () => {} };
-
-function home(): HomeLogic | undefined {
-  return Registry.maybeFind(HomeLogic);
-}
-
-function pageData(data: unknown): unknown[] {
-  const list = asMap(data)?.pageData;
-  return Array.isArray(list) ? list : [];
-}
-
-function textPage(state: HomeState) {
-  return { pageIndex: String(state.pageNumber), pageSize: String(state.pageSize) };
-}
-
-/**
- * Runs one paged query against the home state. Gives true when the page came back empty or the
- * call failed, so the caller can mark its list as having no more data.
- */
-async function pagedQuery(
-  path: string,
-  params: (state: HomeState) => Record<string, unknown>,
-  upLoad: boolean,
-  apply: (logic: HomeLogic, entries: unknown[]) => boolean | void,
-  opts: { loading?: boolean } = {},
-): Promise<boolean> {
-  const logic = home();
-  if (!logic) return true;
-  if (!upLoad) logic.state.pageNumber = 0;
-  let empty = true;
-  await HttpNewUtils.post(
-    path,
-    params(logic.state),
-    (data: unknown) => {
-      const entries = pageData(data);
-      empty = entries.length === 0;
-      if (entries.length > 0) logic.state.pageNumber += 1;
-      runInAction(() => apply(logic, entries));
-    },
-    { ...noFail, loading: opts.loading },
-  );
-  return empty;
 }
 
 /** The payload of a new payment method, each field as {"type", "tip", "value"}. */
@@ -100,7 +48,7 @@ export function payMethodPayload(
   }
 }
 
-const payTypeText: Record<AlertPayment, string> = {
+export const payTypeText: Record<AlertPayment, string> = {
   [AlertPayment.bank]: '银行',
   [AlertPayment.wechat]: '微信',
   [AlertPayment.alipay]: '支付宝',
@@ -141,242 +89,151 @@ export function chatValues(user: UserInfo | undefined, orderId: string): string[
   return [user.header ?? '', base64Encode(utf8Encode(user.nickname ?? '')), orderId];
 }
 
-/**
- * The order alert scan over the page just received. Returns false when the order detail is on
- * screen and the result handling must stop there (no sheet, no redraw).
- */
-export function scanOrderAlerts(logic: HomeLogic, orders: readonly MyOrderModel[]): boolean {
-  const state = logic.state;
-  const onDetail = () => Navigation.currentRoute() === ORDER_DETAIL_ROUTE;
-  for (const order of orders) {
-    const s = order.state ?? 0;
-    if (s === 1 || s === 2 || s === 3) {
-      runInAction(() => {
-        state.isPushAnimation = true;
-        state.pushModel = order;
-      });
-      if (s === state.lastPushState) continue;
-      state.lastPushState = s;
-      state.lastPushOrderId = order.orderid ?? '';
-      logic.playMuisc();
-      if (onDetail()) return false;
-      logic.showOrderRemind(order);
-    } else if (s === 4) {
-      if (order.orderid !== state.lastPushOrderId) continue;
-      state.lastPushOrderId = '0';
-      logic.playMuisc({ title: '交易完成' });
-      if (onDetail()) return false;
-      logic.showOrderRemind(order);
-    }
-  }
-  return true;
+const noFail = { onFail: () => {} };
+
+function pageData(data: unknown): unknown[] {
+  const list = asMap(data)?.pageData;
+  return Array.isArray(list) ? list : [];
 }
 
-/** The server calls that feed home and its panels; results go into `HomeState`. */
+/** One call; gives its data, or null when it failed (the transport has already reacted). */
+async function call(
+  http: Transport,
+  path: string,
+  params: Record<string, unknown>,
+  loading = false,
+): Promise<{ data: unknown } | null> {
+  let out: { data: unknown } | null = null;
+  await http.post(path, params, (data) => (out = { data }), { ...noFail, loading });
+  return out;
+}
+
+/** The page block as texts, as the listing and order queries send it. */
+export interface TextPage {
+  pageIndex: string;
+  pageSize: string;
+}
+
+/** What the market and "我的挂单" ask for. */
+export interface StockQuery {
+  /** minimum and maximum amount ("" for none) */
+  amount: string;
+  maxamount: string;
+  /** payment types joined by blanks ("" for all) */
+  paytypes: string;
+  /** "" for the market, the member's own id for "我的挂单" */
+  userid: string;
+  page: TextPage;
+}
+
+export type AddPayResult = { ok: true } | { ok: false; problem?: string };
+
+/**
+ * The server calls behind home and its panels, callable from any controller. Each takes the
+ * transport and what it needs, and gives typed data (null when the call failed); the caller
+ * decides what to show and where to go.
+ */
 export const HomeInfoRequests = {
-  requestStockQuery({
-    showLoading = false,
-    upLoad = false,
-    userId = '',
-  }: { showLoading?: boolean; upLoad?: boolean; userId?: string } = {}): Promise<boolean> {
-    return pagedQuery(
-      '/api/stock/query',
-      (state) => ({
-        amount: state.amountTfs[0].text,
-        maxamount: state.amountTfs[1].text,
-        paytypes: state.payTypesFilter,
-        userid: userId,
-        page: textPage(state),
-      }),
-      upLoad,
-      (logic, entries) => {
-        const page = MarketOrderModel.listFrom(entries);
-        const state = logic.state;
-        if (userId === '') {
-          state.markerOrderList = upLoad ? [...state.markerOrderList, ...page] : page;
-          logic.update([HomeKeys.marketOrder]);
-        } else {
-          const listed = page.filter((m) => m.state === 1);
-          state.myPendingList = upLoad ? [...state.myPendingList, ...listed] : listed;
-          logic.update([HomeKeys.myPending]);
-        }
-      },
-      { loading: showLoading },
-    );
+  async requestStockQuery(
+    http: Transport,
+    query: StockQuery,
+    { showLoading = false }: { showLoading?: boolean } = {},
+  ): Promise<MarketOrderModel[] | null> {
+    const r = await call(http, '/api/stock/query', { ...query }, showLoading);
+    return r && MarketOrderModel.listFrom(pageData(r.data));
   },
 
-  async requestStockOrderDel(id: string): Promise<void> {
-    await HttpNewUtils.post('/api/stock/remove', { id }, () => {}, { ...noFail, loading: true });
+  async requestStockOrderDel(http: Transport, id: string): Promise<boolean> {
+    return (await call(http, '/api/stock/remove', { id }, true)) !== null;
   },
 
-  requestOrderQuery({ upLoad = false }: { upLoad?: boolean } = {}): Promise<boolean> {
-    return pagedQuery(
-      '/api/order/query',
-      (state) => ({ state: 0, page: textPage(state) }),
-      upLoad,
-      (logic, entries) => {
-        const state = logic.state;
-        state.pushModel = MyOrderModel.blank();
-        state.isPushAnimation = false;
-        const page = MyOrderModel.listFrom(entries);
-        state.myOrderList = upLoad ? [...state.myOrderList, ...page] : page;
-        if (scanOrderAlerts(logic, page)) logic.update([HomeKeys.myOrder]);
-      },
-    );
+  async requestOrderQuery(http: Transport, page: TextPage): Promise<MyOrderModel[] | null> {
+    const r = await call(http, '/api/order/query', { state: 0, page });
+    return r && MyOrderModel.listFrom(pageData(r.data));
   },
 
-  requestWallets({ upLoad = false }: { upLoad?: boolean } = {}): Promise<boolean> {
-    return pagedQuery(
-      '/api/user/querywallet',
-      (state) => ({ page: { pageIndex: state.pageNumber, pageSize: state.pageSize } }),
-      upLoad,
-      (logic, entries) => {
-        const page = WalletModel.listFrom(entries);
-        logic.state.walletRecords = upLoad ? [...logic.state.walletRecords, ...page] : page;
-        logic.update([HomeKeys.walletRecords]);
-      },
-    );
+  /** The wallet's page block carries integers, unlike the others. */
+  async requestWallets(
+    http: Transport,
+    page: { pageIndex: number; pageSize: number },
+  ): Promise<WalletModel[] | null> {
+    const r = await call(http, '/api/user/querywallet', { page });
+    return r && WalletModel.listFrom(pageData(r.data));
   },
 
-  async requestUserPayList(): Promise<void> {
-    await HttpNewUtils.post(
-      '/api/user/banklist',
-      {},
-      (data: unknown) => {
-        const logic = home();
-        if (!logic) return;
-        logic.state.payMethodList = AddPayModel.listFrom(data);
-        logic.update([HomeKeys.payMeth]);
-      },
-      noFail,
-    );
+  async requestUserPayList(http: Transport): Promise<AddPayModel[] | null> {
+    const r = await call(http, '/api/user/banklist', {});
+    return r && AddPayModel.listFrom(r.data);
   },
 
-  async requestDeleteBank(method: AddPayModel): Promise<void> {
-    await HttpNewUtils.post(
-      '/api/user/delbank',
-      { id: method.id },
-      () => {
-        const logic = home();
-        if (!logic) return;
-        logic.state.payMethodList = logic.state.payMethodList.filter((m) => m !== method);
-        logic.update([HomeKeys.payMeth]);
-      },
-      { ...noFail, loading: true },
-    );
+  /** true once the server has deleted the method. */
+  async requestDeleteBank(http: Transport, method: AddPayModel): Promise<boolean> {
+    return (await call(http, '/api/user/delbank', { id: method.id }, true)) !== null;
   },
 
+  /** Checks the new method first: a problem is given back unsent. */
   async requestAddPayMeths(
+    http: Transport,
     kind: AlertPayment,
     account: string,
     bankName: string,
     holder: string,
-    _scanCode: string,
     codeUrl: string,
-  ): Promise<void> {
+  ): Promise<AddPayResult> {
     const problem = payMethodProblem(kind, account, bankName, holder);
-    if (problem) {
-      void AlertTools.showToast(problem);
-      return;
-    }
+    if (problem) return { ok: false, problem };
     const type = payTypeText[kind];
     const params = {
       name: `${type}: ${holder}`,
       paytype: type,
       payload: JSON.stringify(payMethodPayload(kind, account, bankName, holder, codeUrl)),
     };
-    await HttpNewUtils.post(
-      '/api/user/addbank',
-      params,
-      () => {
-        const logic = home();
-        if (logic) {
-          runInAction(() => {
-            logic.state.isAddPayMethod = false;
-            logic.toggleAnimationBottomType(0);
-            logic.state.codePath = '';
-            logic.state.tfs[0].clear();
-          });
-          logic.showTipAlertAnimation();
-        }
-        void HomeInfoRequests.requestUserPayList();
-      },
-      { ...noFail, loading: true },
-    );
+    return (await call(http, '/api/user/addbank', params, true)) ? { ok: true } : { ok: false };
   },
 
-  /** Refreshes the user record; `fromLaunch` adds the account-security check and push token. */
-  async requestUserInfo({ fromLaunch = false }: { fromLaunch?: boolean } = {}): Promise<void> {
-    let data: unknown;
-    let ok = false;
-    await HttpNewUtils.post(
-      '/api/user/get',
-      {},
-      (d: unknown) => {
-        ok = true;
-        data = d;
-      },
-      noFail,
-    );
-    if (!ok) return;
-    const user = UserInfo.fromJson(data);
-    await StorageService.instance.setData('userInfo', JSON.stringify(user.toJson()));
-    home()?.update();
-    if (!fromLaunch) return;
-    const stored = StorageService.instance.userInfo;
-    if (!stored?.phone && !stored?.email) HomeInfoRequests.presenters.accountSafeRemind?.();
-    void AppPush.addPushJGToken();
+  /** Refreshes the stored user record; gives the new record, or null when the call failed. */
+  async requestUserInfo(http: Transport, store: StorageService): Promise<UserInfo | null> {
+    const r = await call(http, '/api/user/get', {});
+    if (!r) return null;
+    const user = UserInfo.fromJson(r.data);
+    await store.setData('userInfo', JSON.stringify(user.toJson()));
+    return store.userInfo;
   },
 
   async requestAlertNotice(
-    callback: (data: unknown) => void,
-    { type = 'alert' }: { type?: string } = {},
-  ): Promise<void> {
-    await HttpNewUtils.post('/api/user/getnotices', { type }, callback, noFail);
+    http: Transport,
+    type: 'alert' | 'notice',
+  ): Promise<NoticeModel[] | null> {
+    const r = await call(http, '/api/user/getnotices', { type });
+    return r && Array.isArray(r.data) ? NoticeModel.listFrom(r.data) : null;
   },
 
-  async requestPayments(): Promise<void> {
-    await HttpNewUtils.post(
-      '/api/user/getpayments',
-      {},
-      (data: unknown) => {
-        const logic = home();
-        if (!logic || !Array.isArray(data)) return;
-        for (const descriptor of data) {
-          const d = asMap(descriptor);
-          if (d?.id !== '银行') continue;
-          const options = asMap(readListOrJsonText(d.payload)[2])?.opentions;
-          if (Array.isArray(options)) logic.state.bankList = options.map((o) => String(o));
-        }
-      },
-      noFail,
-    );
-  },
-
-  async requestConfig(): Promise<void> {
-    await HttpNewUtils.post(
-      '/api/order/getconfigs',
-      {},
-      (data: unknown) => AppConfiguration.instance.initialize(data),
-      noFail,
-    );
-  },
-
-  async requestCustomerService({ orderId = '' }: { orderId?: string } = {}): Promise<void> {
-    await requestPermissions(STARTUP_PERMISSIONS);
-    const list = StorageService.instance.urlsModel?.kfurls ?? UrlsConfig.backupKfUrls();
-    if (list.length === 0) {
-      void AlertTools.showToast('暂无可用地址\n正在切换启动获取，请稍后');
-      await new Promise((r) => setTimeout(r, 3000));
-      AlertTools.dismiss();
-      Navigation.offAll('/launcher');
-      return;
+  /** The bank names offered for a bank card: index 2 of the "银行" descriptor's payload. */
+  async requestPayments(http: Transport): Promise<string[] | null> {
+    const r = await call(http, '/api/user/getpayments', {});
+    if (!r || !Array.isArray(r.data)) return null;
+    let banks: string[] | null = null;
+    for (const descriptor of r.data) {
+      const d = asMap(descriptor);
+      if (d?.id !== '银行') continue;
+      const options = asMap(readListOrJsonText(d.payload)[2])?.opentions;
+      if (Array.isArray(options)) banks = options.map((o) => String(o));
     }
-    const template = list[Math.floor(Math.random() * list.length)];
-    const url = fillChatAddress(template, chatValues(StorageService.instance.userInfo, orderId));
-    void Navigation.push('/customer', { arguments: { data: url } });
+    return banks;
   },
 
-  /** Views that the catalogue shows, supplied by the app so that this module stays view-free. */
-  presenters: {} as { accountSafeRemind?: () => void },
+  /** The order time limits, into `AppConfiguration`. */
+  async requestConfig(http: Transport): Promise<boolean> {
+    const r = await call(http, '/api/order/getconfigs', {});
+    if (r) AppConfiguration.instance.initialize(r.data);
+    return r !== null;
+  },
+
+  /** The chat address for the signed-in member (and an order), or null when none is known. */
+  customerServiceAddress(store: StorageService, orderId = ''): string | null {
+    const list = store.urlsModel?.kfurls ?? UrlsConfig.backupKfUrls();
+    if (list.length === 0) return null;
+    const template = list[Math.floor(Math.random() * list.length)];
+    return fillChatAddress(template, chatValues(store.userInfo, orderId));
+  },
 };

@@ -1,0 +1,55 @@
+import { HttpNewUtils } from '../dioUtil/HttpNewUtils';
+import { StorageService } from '../dioUtil/StorageService';
+import { reactNativeLifecycle } from '../platform/audio/AppLifecycle';
+import type { AudioService } from '../platform/audio/AudioService';
+import { expoAppLinks } from '../platform/links/AppLinks';
+import { createPushClient } from '../platform/push/createPushClient';
+import { AccountSafeRemind } from '../pops/AccountSafeRemind';
+import { AppPush } from '../business/shared/AppPush';
+import { AlertTools } from './AlertTools';
+import type { AppServices, OverlayService } from './AppServices';
+import { BottomOrderTool } from './BottomOrderTool';
+import { appCodeReactions } from './CodeReactions';
+import { Navigation } from './Navigation';
+import { overlays as overlayStore } from './OverlayStore';
+
+/**
+ * The composition root: makes the app's services once, at start-up. Everything a controller
+ * uses comes from here; nothing below the app reaches the overlays or the navigator itself.
+ */
+export function createAppServices(): AppServices {
+  const overlays: OverlayService = {
+    showToast: (text, options) => AlertTools.showToast(text, options),
+    showLoading: (text) => AlertTools.showLoading(text),
+    dismiss: () => AlertTools.dismiss(),
+    showSheet: (content, options) => BottomOrderTool.showSheet(content, options),
+  };
+  const http = new HttpNewUtils({
+    overlay: {
+      showLoading: (text) => AlertTools.showLoading(text),
+      // Only the indicator: dismiss() would close a sheet when no indicator is shown.
+      hideLoading: () => overlayStore.hideLoading(),
+      toast: (text, seconds) => void AlertTools.showToast(text, { seconds }),
+    },
+    reactions: appCodeReactions(overlays),
+  });
+  let audio: AudioService | null = null;
+  return {
+    http,
+    overlays,
+    navigation: Navigation,
+    store: StorageService.instance,
+    audio: () =>
+      // Loaded on first use: the audio module needs the native (or browser) player to load.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (audio ??= require('../platform/audio/createAudioService').createAudioService()),
+    links: expoAppLinks,
+    lifecycle: reactNativeLifecycle,
+    push: new AppPush(overlays, createPushClient),
+    clock: { now: () => Date.now() },
+    presenters: {
+      accountSafeRemind: () =>
+        void overlays.showSheet(<AccountSafeRemind />, { keepSingle: false }),
+    },
+  };
+}

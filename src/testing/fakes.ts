@@ -1,0 +1,219 @@
+// The kit of fakes for controller and view tests: one `fakeServices()` gives a controller every
+// service it is handed in the app, each recording what it was asked to do.
+import type { AppLinks } from '../platform/links/AppLinks';
+import type { AppLifecycle, LifecycleState } from '../platform/audio/AppLifecycle';
+import type { AudioService } from '../platform/audio/AudioService';
+import type { LocalNotification } from '../platform/push/PushClient';
+import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
+import type { AppServices, OverlayService, PushService } from '../app/AppServices';
+import { MemoryNavigationDriver, Navigation } from '../app/Navigation';
+import type { RouteName } from '../app/routes';
+import type { PostOptions, Transport, UploadFile, UploadKind } from '../dioUtil/HttpNewUtils';
+import { ResultData } from '../dioUtil/ResultData';
+import { StorageService } from '../dioUtil/StorageService';
+
+export interface FakeReply {
+  code: number;
+  data?: unknown;
+  msg?: string;
+}
+
+type Handler = (params: Record<string, unknown>) => FakeReply | Promise<FakeReply>;
+
+export interface FakeCall {
+  path: string;
+  params: Record<string, unknown>;
+  loading: boolean;
+}
+
+/**
+ * A stand-in for the request transport: routes answer by path (unknown paths fail as the
+ * transport's network failure), and every call is recorded with its parameters.
+ */
+export class FakeServer implements Transport {
+  readonly routes = new Map<string, Handler>();
+  calls: FakeCall[] = [];
+  uploads: { file: UploadFile; kind: UploadKind }[] = [];
+  /** what the next uploads give: a file reference, or "" for a failed upload */
+  uploadAnswers: string[] = [];
+
+  on(path: string, handler: Handler | FakeReply): void {
+    this.routes.set(path, typeof handler === 'function' ? handler : () => handler);
+  }
+
+  callsTo(path: string): FakeCall[] {
+    return this.calls.filter((c) => c.path === path);
+  }
+
+  reset(): void {
+    this.routes.clear();
+    this.calls = [];
+    this.uploads = [];
+    this.uploadAnswers = [];
+  }
+
+  async post(
+    path: string,
+    params: Record<string, unknown>,
+    onSuccess: (data: unknown) => void,
+    opts: PostOptions = {},
+  ): Promise<ResultData> {
+    this.calls.push({ path, params: { ...params }, loading: opts.loading === true });
+    const handler = this.routes.get(path);
+    const reply = handler ? await handler(params) : { code: 100001, msg: 'unreachable' };
+    if (reply.code === 1) onSuccess(reply.data);
+    else opts.onFail?.(reply.code, reply.msg ?? '');
+    return new ResultData({ code: reply.code, msg: reply.msg ?? null, data: reply.data ?? null });
+  }
+
+  async upLoadImage(file: UploadFile, kind: UploadKind): Promise<string> {
+    this.uploads.push({ file, kind });
+    return this.uploadAnswers.shift() ?? '';
+  }
+}
+
+/** Overlays that record what they showed; a toast's time runs on the (fake) timers. */
+export class FakeOverlays implements OverlayService {
+  toasts: string[] = [];
+  loading: string[] = [];
+  sheets = 0;
+  dismissed = 0;
+
+  showToast(
+    text: string,
+    { seconds = 2, callback }: { seconds?: number; callback?: () => void } = {},
+  ) {
+    this.toasts.push(text);
+    return new Promise<void>((resolve) =>
+      setTimeout(() => {
+        callback?.();
+        resolve();
+      }, seconds * 1000),
+    );
+  }
+
+  showLoading(text: string): void {
+    this.loading.push(text);
+  }
+
+  dismiss(): void {
+    this.dismissed += 1;
+  }
+
+  showSheet(): Promise<void> {
+    this.sheets += 1;
+    return Promise.resolve();
+  }
+}
+
+/** Audio whose players record what they played. */
+export class FakeAudio implements AudioService {
+  played: string[] = [];
+  looped: string[] = [];
+  stopped: string[] = [];
+  released: string[] = [];
+
+  createPlayer(asset: string) {
+    return {
+      play: () => void this.played.push(asset),
+      pause: () => {},
+      stop: () => void this.stopped.push(asset),
+      setLoop: (loop: boolean) => void (loop && this.looped.push(asset)),
+      release: () => void this.released.push(asset),
+    };
+  }
+}
+
+/** App links that a test sends. */
+export class FakeLinks implements AppLinks {
+  initial: string | null = null;
+  private listeners = new Set<(link: string) => void>();
+
+  getInitialLink(): Promise<string | null> {
+    return Promise.resolve(this.initial);
+  }
+
+  subscribe(listener: (link: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  send(link: string): void {
+    this.listeners.forEach((l) => l(link));
+  }
+}
+
+/** Foreground and background changes that a test sends. */
+export class FakeLifecycle implements AppLifecycle {
+  private listeners = new Set<(state: LifecycleState) => void>();
+
+  subscribe(listener: (state: LifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  send(state: LifecycleState): void {
+    this.listeners.forEach((l) => l(state));
+  }
+}
+
+export class FakePush implements PushService {
+  notifications: LocalNotification[] = [];
+  initialisations = 0;
+  tokensSent = 0;
+
+  initialized(): void {
+    this.initialisations += 1;
+  }
+
+  async addPushJGToken(http: Transport): Promise<void> {
+    this.tokensSent += 1;
+    await http.post('/api/user/addpushtoken', { pushtoken: 'fake-registration' }, () => {}, {
+      onFail: () => {},
+    });
+  }
+
+  sendLocalNotification(notification: LocalNotification): void {
+    this.notifications.push(notification);
+  }
+}
+
+export interface FakeServices extends AppServices {
+  http: FakeServer;
+  overlays: FakeOverlays;
+  audioService: FakeAudio;
+  links: FakeLinks;
+  lifecycle: FakeLifecycle;
+  push: FakePush;
+  driver: MemoryNavigationDriver;
+  /** the presenters' calls by name */
+  presented: string[];
+}
+
+/**
+ * Every service a controller is handed, as fakes: a fresh in-memory store (the store's
+ * singleton too), the real navigation service over an in-memory stack starting at `route`,
+ * and recording fakes for the rest.
+ */
+export function fakeServices(route: RouteName = '/home'): FakeServices {
+  Navigation.reset();
+  const driver = new MemoryNavigationDriver(route);
+  Navigation.setDriver(driver);
+  const audio = new FakeAudio();
+  const presented: string[] = [];
+  return {
+    http: new FakeServer(),
+    overlays: new FakeOverlays(),
+    navigation: Navigation,
+    store: StorageService.attachStore(new MemoryKeyValueStore()),
+    audio: () => audio,
+    audioService: audio,
+    links: new FakeLinks(),
+    lifecycle: new FakeLifecycle(),
+    push: new FakePush(),
+    clock: { now: () => Date.now() },
+    presenters: { accountSafeRemind: () => void presented.push('accountSafeRemind') },
+    driver,
+    presented,
+  };
+}
