@@ -1,12 +1,26 @@
-import { usesLocalProxy } from '../platform/net/proxiedClient';
+import { base64Encode, toHex, utf8Encode } from '../dioUtil/crypto/Codec';
+import { defaultRandom } from '../dioUtil/crypto/Random';
+import { setProxyAuthorization, usesLocalProxy } from '../platform/net/proxiedClient';
 import { resolver as systemResolver } from '../platform/net/resolver';
 import { sockets as systemSockets } from '../platform/net/sockets';
 import type { NetServer, NetSocket, Resolver, SocketApi } from '../platform/net/types';
 
 const CONNECT_LINE = /CONNECT ([^ :]+)(?::([0-9]+))? HTTP\/1\.1\r\n/;
+const HEAD_END = '\r\n\r\n';
 const ESTABLISHED = 'HTTP/1.1 200 Connection Established\r\n\r\n';
 const CONNECT_LIMIT_MS = 8000;
 const RESTART_DELAY_MS = 800;
+/** How long a new connection has to send a complete CONNECT request. */
+const HEAD_LIMIT_MS = 5000;
+/**
+ * How long the upstream may stay silent once its client has half-closed. A client that has gone
+ * altogether looks the same, and a silent upstream would otherwise hold both for good.
+ */
+const HALF_CLOSED_IDLE_MS = 2000;
+/** Client connections held at once. */
+const MAX_CONNECTIONS = 512;
+/** The longest request head assembled from a client's chunks; longer ones close the connection. */
+export const MAX_HEAD_BYTES = 8 * 1024;
 
 export interface ProxyServerOptions {
   sockets?: SocketApi;
@@ -14,36 +28,66 @@ export interface ProxyServerOptions {
   random?: () => number;
   connectLimitMs?: number;
   restartDelayMs?: number;
+  headLimitMs?: number;
+  halfClosedIdleMs?: number;
+  maxConnections?: number;
   log?: (line: string) => void;
 }
 
 function latin1(bytes: Uint8Array): string {
   let s = '';
-  // Chunked so a huge first chunk cannot overflow the argument list.
+  // Chunked so a large chunk cannot overflow the argument list.
   for (let i = 0; i < bytes.length; i += 8192) {
     s += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 8192)));
   }
   return s;
 }
 
-/** Copies every chunk from `from` to `to`, pausing `from` while `to` is full. */
-function relay(from: NetSocket, to: NetSocket, onFail: () => void): void {
-  from.on('data', (chunk) => {
-    try {
-      if (!to.write(chunk)) {
-        from.pause();
-        to.once('drain', () => from.resume());
-      }
-    } catch {
-      onFail();
+/** The value of the head's Proxy-Authorization header, if it has one. */
+function presentedAuthorization(head: string): string | undefined {
+  for (const line of head.split('\r\n')) {
+    const colon = line.indexOf(':');
+    if (colon > 0 && line.slice(0, colon).toLowerCase() === 'proxy-authorization') {
+      return line.slice(colon + 1).trim();
     }
-  });
+  }
+  return undefined;
+}
+
+/** Compares without stopping at the first difference, so timing tells nothing of the secret. */
+function sameText(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return diff === 0;
+}
+
+function makeProxyAuthorization(): string {
+  const bytes = new Uint8Array(32);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = defaultRandom.int(256);
+  return `Basic ${base64Encode(utf8Encode(`quillet:${toHex(bytes)}`))}`;
+}
+
+let processSecret: string | undefined;
+
+/** One client connection. Tunnels are keyed by the connection itself, never by its port. */
+interface Conn {
+  readonly client: NetSocket;
+  /** reading the request head; connecting the upstream; relaying */
+  phase: 'head' | 'connecting' | 'open';
+  /** the head so far, one character per byte */
+  head: string;
+  /** the client has shut down its sending side */
+  ended: boolean;
+  upstream?: NetSocket;
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 /**
  * The local CONNECT proxy on IPv4 loopback that carries all server traffic. It resolves each
  * host itself, keeps one random IPv4 address per host for the life of the process and falls back
- * to connecting by name. Tunnels are keyed by the client's remote port.
+ * to connecting by name. Only clients that present the process's secret in Proxy-Authorization
+ * get a tunnel, so other apps on the phone cannot use it.
  */
 export class ProxyServer {
   private static shared: ProxyServer | undefined;
@@ -65,6 +109,14 @@ export class ProxyServer {
     return ProxyServer.shared?.port;
   }
 
+  /**
+   * The Proxy-Authorization value every proxy of this process asks for. Made on first use, which
+   * is the first start, when the platform's secure generator is loaded.
+   */
+  static get proxyAuthorization(): string {
+    return (processSecret ??= makeProxyAuthorization());
+  }
+
   /** Port of the current listening socket; undefined until the first bind succeeded. */
   port: number | undefined;
   /** Host names connected by name without own resolution. */
@@ -73,16 +125,20 @@ export class ProxyServer {
   private restartTimer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
   private listener: NetServer | undefined;
-  private readonly tunnels = new Map<number, NetSocket>();
-  /** clients whose tunnel is being connected, so their later chunks are not read as CONNECT */
-  private readonly pending = new Set<number>();
-  private readonly clients = new Set<NetSocket>();
+  /** client connection → the upstream of its tunnel */
+  private readonly tunnels = new Map<NetSocket, NetSocket>();
+  private readonly conns = new Map<NetSocket, Conn>();
+  /** connections that have not sent their CONNECT request yet, oldest first */
+  private readonly waiting = new Set<Conn>();
   private readonly addressCache = new Map<string, string>();
   private readonly sockets: SocketApi;
   private readonly resolver: Resolver;
   private readonly random: () => number;
   private readonly connectLimitMs: number;
   private readonly restartDelayMs: number;
+  private readonly headLimitMs: number;
+  private readonly halfClosedIdleMs: number;
+  private readonly maxConnections: number;
   private readonly log: (line: string) => void;
   private readonly portListeners = new Set<(port: number) => void>();
 
@@ -92,6 +148,9 @@ export class ProxyServer {
     this.random = options.random ?? Math.random;
     this.connectLimitMs = options.connectLimitMs ?? CONNECT_LIMIT_MS;
     this.restartDelayMs = options.restartDelayMs ?? RESTART_DELAY_MS;
+    this.headLimitMs = options.headLimitMs ?? HEAD_LIMIT_MS;
+    this.halfClosedIdleMs = options.halfClosedIdleMs ?? HALF_CLOSED_IDLE_MS;
+    this.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
     this.log = options.log ?? (() => {});
   }
 
@@ -114,6 +173,9 @@ export class ProxyServer {
 
   startProxyServer(): void {
     if (this.stopped) return;
+    // The app's own transports present the secret; they are made after this point. (The web
+    // runs no proxy, and its client module has nothing to hand over to.)
+    if (usesLocalProxy) setProxyAuthorization(ProxyServer.proxyAuthorization);
     try {
       this.sockets.listen(
         '127.0.0.1',
@@ -147,35 +209,33 @@ export class ProxyServer {
   }
 
   _handleClient(client: NetSocket): void {
-    const key = client.remotePort;
-    if (key === undefined) {
-      client.destroy();
-      return;
+    if (this.conns.size >= this.maxConnections) {
+      // A flood of silent connections must not lock the app out: the oldest silent one gives way.
+      const oldest: Conn | undefined = this.waiting.values().next().value;
+      if (!oldest) {
+        client.on('error', () => {});
+        client.destroy();
+        return;
+      }
+      this.drop(oldest);
     }
-    this.clients.add(client);
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      this.clients.delete(client);
-      this.pending.delete(key);
-      this.closeSock(key);
-    };
-    client.on('data', (bytes) => {
-      if (!done) this.onData(client, bytes);
-    });
-    client.on('error', () => {
-      finish();
-      client.destroy();
-    });
-    client.on('end', finish);
-    client.on('close', finish);
+    // A client that has shut down its sending side still gets its reply (Node and
+    // react-native-tcp-socket both read this flag when the client's end arrives).
+    (client as { allowHalfOpen?: boolean }).allowHalfOpen = true;
+    const conn: Conn = { client, phase: 'head', head: '', ended: false };
+    this.conns.set(client, conn);
+    this.waiting.add(conn);
+    conn.timer = setTimeout(() => this.drop(conn), this.headLimitMs);
+    client.on('error', () => this.drop(conn));
+    client.on('data', (bytes) => this.onData(client, bytes));
+    client.on('end', () => this.onClientEnd(conn));
+    client.on('close', () => this.drop(conn));
   }
 
-  onData(client: NetSocket, bytes: Uint8Array, isProxy = true): void {
-    const key = client.remotePort;
-    if (key === undefined) return;
-    const upstream = this.tunnels.get(key);
+  onData(client: NetSocket, bytes: Uint8Array): void {
+    const conn = this.conns.get(client);
+    if (!conn) return;
+    const upstream = this.tunnels.get(client);
     if (upstream) {
       try {
         if (!upstream.write(bytes)) {
@@ -183,54 +243,105 @@ export class ProxyServer {
           upstream.once('drain', () => client.resume());
         }
       } catch {
-        this.closeSock(key);
+        this.drop(conn);
       }
       return;
     }
-    if (isProxy && this.pending.has(key)) return;
-    const match = CONNECT_LINE.exec(latin1(bytes));
-    if (!match) return;
-    const host = match[1];
-    const parsed = match[2] === undefined ? NaN : Number(match[2]);
-    const port = Number.isInteger(parsed) ? parsed : 443;
-    this.pending.add(key);
-    void this.connectTunnel(client, key, bytes, host, port, isProxy).catch(() => {
-      this.pending.delete(key);
-    });
+    // Bytes that come while the tunnel is being made, or after its upstream ended, are dropped.
+    if (conn.phase === 'head') this.readHead(conn, bytes);
+  }
+
+  /** Assembles the request head across chunks, up to MAX_HEAD_BYTES, and acts on each whole one. */
+  private readHead(conn: Conn, bytes: Uint8Array): void {
+    const room = MAX_HEAD_BYTES - conn.head.length;
+    const over = bytes.length > room;
+    conn.head += latin1(over ? bytes.subarray(0, room) : bytes);
+    for (;;) {
+      const end = conn.head.indexOf(HEAD_END);
+      if (end < 0) break;
+      const head = conn.head.slice(0, end + HEAD_END.length);
+      conn.head = conn.head.slice(end + HEAD_END.length);
+      const presented = presentedAuthorization(head);
+      if (presented === undefined || !sameText(presented, ProxyServer.proxyAuthorization)) {
+        this.drop(conn);
+        return;
+      }
+      const match = CONNECT_LINE.exec(head);
+      // Anything but a CONNECT request is dropped unanswered.
+      if (!match) continue;
+      const parsed = match[2] === undefined ? NaN : Number(match[2]);
+      conn.phase = 'connecting';
+      conn.head = '';
+      this.waiting.delete(conn);
+      clearTimeout(conn.timer);
+      void this.connectTunnel(conn, match[1], Number.isInteger(parsed) ? parsed : 443, true).catch(
+        () => this.drop(conn),
+      );
+      return;
+    }
+    if (over || conn.head.length >= MAX_HEAD_BYTES) this.drop(conn);
+  }
+
+  private onClientEnd(conn: Conn): void {
+    conn.ended = true;
+    // Without a whole CONNECT request so far, none can come any more.
+    if (conn.phase === 'head') {
+      this.drop(conn);
+      return;
+    }
+    const upstream = this.tunnels.get(conn.client);
+    if (!upstream) return;
+    this.awaitReply(conn);
+    try {
+      upstream.end();
+    } catch {
+      this.drop(conn);
+    }
+  }
+
+  /** (Re)arms the limit on the upstream's silence after the client's half-close. */
+  private awaitReply(conn: Conn): void {
+    clearTimeout(conn.timer);
+    conn.timer = setTimeout(() => this.drop(conn), this.halfClosedIdleMs);
   }
 
   private async connectTunnel(
-    client: NetSocket,
-    key: number,
-    bytes: Uint8Array,
+    conn: Conn,
     requested: string,
     port: number,
     isProxy: boolean,
   ): Promise<void> {
     let host = requested;
     if (isProxy && !this.exemptNames.includes(host)) host = await this.getrealip(host);
-    if (client.destroyed || !this.clients.has(client)) {
-      this.pending.delete(key);
+    if (!this.conns.has(conn.client)) return;
+    const upstream = await this.open(host, port);
+    if (!this.conns.has(conn.client)) {
+      // The client left while we were connecting: nobody would ever close this upstream.
+      upstream?.destroy();
       return;
     }
-    const ok = await this.open(client, key, host, port);
-    if (ok) return;
-    this.tunnels.delete(key);
-    this.pending.delete(key);
-    if (isProxy && this.clients.has(client)) this.onData(client, bytes, false);
+    if (upstream) {
+      this.attach(conn, upstream);
+      return;
+    }
+    // The chosen address failed: once more by name. After that the client is told by a close.
+    if (isProxy) await this.connectTunnel(conn, requested, port, false);
+    else this.drop(conn);
   }
 
-  private open(client: NetSocket, key: number, host: string, port: number): Promise<boolean> {
+  /** A connected upstream, or undefined when the connection failed or timed out. */
+  private open(host: string, port: number): Promise<NetSocket | undefined> {
     return new Promise((resolve) => {
       let settled = false;
       let upstream: NetSocket | undefined;
+      // Stays on as the upstream's first error listener, so no error is ever unhandled.
       const fail = () => {
         if (settled) return;
         settled = true;
         upstream?.destroy();
-        resolve(false);
+        resolve(undefined);
       };
-      if (port < 1 || port > 65535) {
+      if (!(port >= 1 && port <= 65535)) {
         fail();
         return;
       }
@@ -238,25 +349,7 @@ export class ProxyServer {
         const up = this.sockets.connect({ host, port, timeoutMs: this.connectLimitMs }, () => {
           if (settled) return;
           settled = true;
-          this.pending.delete(key);
-          if (client.destroyed || !this.clients.has(client)) {
-            // The client left while we were connecting: nobody would ever close this upstream.
-            up.destroy();
-            resolve(true);
-            return;
-          }
-          this.tunnels.set(key, up);
-          up.removeAllListeners('error');
-          up.on('error', () => this.closeSock(key, up));
-          up.on('end', () => this.endTunnel(key, up, client));
-          up.on('close', () => this.endTunnel(key, up, client));
-          relay(up, client, () => this.closeSock(key, up));
-          try {
-            client.write(ESTABLISHED);
-          } catch {
-            this.closeSock(key, up);
-          }
-          resolve(true);
+          resolve(up);
         });
         upstream = up;
         up.on('error', fail);
@@ -267,18 +360,62 @@ export class ProxyServer {
     });
   }
 
-  /**
-   * The upstream is gone: close it and end the client too, so that a client waiting for a reply
-   * that ends with the connection learns that nothing more will come.
-   */
-  private endTunnel(key: number, upstream: NetSocket, client: NetSocket): void {
-    const wasOpen = this.tunnels.get(key) === upstream;
-    this.closeSock(key, upstream);
-    if (wasOpen) {
+  private attach(conn: Conn, upstream: NetSocket): void {
+    const { client } = conn;
+    conn.phase = 'open';
+    conn.upstream = upstream;
+    this.tunnels.set(client, upstream);
+    let upstreamEnded = false;
+    upstream.on('data', (chunk) => {
+      if (conn.ended) this.awaitReply(conn);
+      try {
+        if (!client.write(chunk)) {
+          upstream.pause();
+          client.once('drain', () => upstream.resume());
+        }
+      } catch {
+        this.drop(conn);
+      }
+    });
+    // The upstream has sent everything: pass its end on once the client has read it all.
+    upstream.on('end', () => {
+      upstreamEnded = true;
+      clearTimeout(conn.timer);
+      this.tunnels.delete(client);
       try {
         client.end();
       } catch {
-        // client already gone
+        this.drop(conn);
+      }
+    });
+    // A reset or a close without an end: the client hears of it at once.
+    upstream.on('error', () => (upstreamEnded ? upstream.destroy() : this.drop(conn)));
+    upstream.on('close', () => {
+      if (!upstreamEnded) this.drop(conn);
+    });
+    try {
+      client.write(ESTABLISHED);
+      if (conn.ended) {
+        this.awaitReply(conn);
+        upstream.end();
+      }
+    } catch {
+      this.drop(conn);
+    }
+  }
+
+  /** Forgets a client connection and closes it and its upstream. */
+  private drop(conn: Conn): void {
+    if (this.conns.get(conn.client) !== conn) return;
+    this.conns.delete(conn.client);
+    this.waiting.delete(conn);
+    clearTimeout(conn.timer);
+    this.closeSock(conn.client);
+    for (const s of [conn.upstream, conn.client]) {
+      try {
+        s?.destroy();
+      } catch {
+        // already destroyed
       }
     }
   }
@@ -301,14 +438,11 @@ export class ProxyServer {
     }
   }
 
-  /** Ends the upstream side of the tunnel of `port`; errors are ignored. */
-  closeSock(port: number, only?: NetSocket): void {
-    const upstream = this.tunnels.get(port);
-    if (!upstream || (only && upstream !== only)) {
-      only?.destroy();
-      return;
-    }
-    this.tunnels.delete(port);
+  /** Ends the upstream side of the tunnel of `client`; errors are ignored. */
+  closeSock(client: NetSocket): void {
+    const upstream = this.tunnels.get(client);
+    if (!upstream) return;
+    this.tunnels.delete(client);
     try {
       upstream.destroy();
     } catch {
@@ -331,6 +465,11 @@ export class ProxyServer {
     return this.tunnels.size;
   }
 
+  /** Client connections held, tunnelled or not, for diagnostics and tests. */
+  get connectionCount(): number {
+    return this.conns.size;
+  }
+
   /** The current listening socket (tests close it to see the restart). */
   get listeningSocket(): NetServer | undefined {
     return this.listener;
@@ -349,9 +488,6 @@ export class ProxyServer {
     } catch {
       // already closed
     }
-    for (const key of [...this.tunnels.keys()]) this.closeSock(key);
-    for (const c of [...this.clients]) c.destroy();
-    this.clients.clear();
-    this.pending.clear();
+    for (const conn of [...this.conns.values()]) this.drop(conn);
   }
 }

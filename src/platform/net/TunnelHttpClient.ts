@@ -14,6 +14,8 @@ export interface TunnelHttpClientOptions {
   startTls?: (socket: NetSocket, host: string, options: TlsOptions) => Promise<NetSocket>;
   /** extra trusted authority (PEM), for test servers and tools */
   ca?: string;
+  /** the Proxy-Authorization value the local proxy asks for */
+  proxyAuthorization?: string;
 }
 
 const MAX_PROXY_REPLY = 16 * 1024;
@@ -197,8 +199,13 @@ class Exchange {
         reject(new TransportError('connectionError', 'proxy closed the connection')),
       );
       const target = `${host.includes(':') ? `[${host}]` : host}:${port}`;
-      sock.write(`CONNECT ${target} HTTP/1.1\r\nHost: ${target}\r\n\r\n`);
+      sock.write(`CONNECT ${target} HTTP/1.1\r\nHost: ${target}\r\n${this.proxyHeader()}\r\n`);
     });
+  }
+
+  private proxyHeader(): string {
+    const auth = this.options.proxyAuthorization;
+    return auth ? `Proxy-Authorization: ${auth}\r\n` : '';
   }
 
   private exchange(sock: NetSocket, https: boolean): void {
@@ -218,6 +225,8 @@ class Exchange {
       Connection: 'close',
       ...(request.headers ?? {}),
     };
+    if (!https && this.options.proxyAuthorization)
+      headers['Proxy-Authorization'] = this.options.proxyAuthorization;
     const lower = new Set(Object.keys(headers).map((h) => h.toLowerCase()));
     if (!lower.has('content-length') && (body.length > 0 || request.method !== 'GET')) {
       headers['Content-Length'] = String(body.length);
