@@ -7,6 +7,9 @@ const command: CliCommand = {
   async run(args, ctx) {
     parseArgs(args, {});
     const proxy = new ProxyServer({ log: (line) => ctx.io.stdout(`${line}\n`) });
+    // The proxy serves only holders of this process's secret: an operator's client needs it
+    // beside the port (curl --proxy-header "Proxy-Authorization: …").
+    proxy.onPort(() => ctx.io.stdout(`Proxy-Authorization: ${ProxyServer.proxyAuthorization}\n`));
     proxy.startProxyServer();
     await new Promise<void>((resolve) => {
       const stop = () => {
