@@ -7,7 +7,9 @@ import {
 } from '../testkit/protocolClient';
 import { startTestSandbox, type TestSandbox } from '../testkit/startTestSandbox';
 import { Codes } from '../core/codes';
+import { hashPassword } from '../core/passwordHash';
 import { SESSION_TTL_MS } from '../core/sessions';
+import { LOGIN_FAIL_LIMIT, LOGIN_LOCK_MS } from './loginGuard';
 import type { SandboxModule } from '../core/types';
 import { ok } from '../core/types';
 
@@ -92,6 +94,94 @@ describe('picture codes and sign-in', () => {
   });
 });
 
+describe('password guessing', () => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  /** The lock message for a lock ending at `ms`, in the sandbox's local time. */
+  const lockedUntil = (ms: number) => {
+    const d = new Date(ms);
+    const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+    return `密码错误次数过多，该账号已锁定，请于${day} ${time}后再试`;
+  };
+
+  /** A member of this test's own, so that its locks touch no other test. */
+  function member(loginname: string, phone: string, password: string): void {
+    sb.db
+      .prepare(
+        `INSERT INTO members (loginname, phone, nickname, address, pass_hash, paypass_hash, regtime)
+         VALUES (?, ?, ?, ?, ?, ?, 0)`,
+      )
+      .run(loginname, phone, loginname, `QLT${loginname}`, hashPassword(password), 'x');
+  }
+
+  it('locks a name after five wrong passwords, known or not, until the time it names', async () => {
+    member('guessme', '13912340001', 'right-pass1');
+    const c = client('guess-device-001');
+    for (const name of ['guessme', 'nobody-at-all']) {
+      const answers: string[] = [];
+      for (let i = 0; i < LOGIN_FAIL_LIMIT; i++)
+        answers.push((await signIn(c, name, `wrong${i}x`)).msg);
+      const locked = lockedUntil(sb.clock.now() + LOGIN_LOCK_MS);
+      expect(answers).toEqual([...Array(LOGIN_FAIL_LIMIT - 1).fill('账号或密码错误'), locked]);
+      // While locked, the right password is refused like any other.
+      expect(await signIn(c, name, name === 'guessme' ? 'right-pass1' : 'x1234567')).toMatchObject({
+        code: Codes.refused,
+        msg: locked,
+      });
+    }
+    // A lock on one name says nothing about the account's other names.
+    const { validid, code } = await solveCaptcha(c);
+    const byPhone = await c.call('/api/user/login', {
+      phone: '13912340001',
+      pass: 'right-pass1',
+      validecode: code,
+      validid,
+      regtype: '1',
+    });
+    expect(byPhone.code).toBe(1);
+    sb.advance(LOGIN_LOCK_MS);
+    try {
+      expect((await signIn(client('guess-device-001'), 'guessme', 'right-pass1')).code).toBe(1);
+    } finally {
+      sb.advance(-LOGIN_LOCK_MS);
+    }
+  });
+
+  it('forgets wrong passwords after the right one', async () => {
+    member('forgetful', '13912340002', 'right-pass2');
+    const c = client('forget-device-01');
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < LOGIN_FAIL_LIMIT - 1; i++) await signIn(c, 'forgetful', 'not-it-1');
+      expect((await signIn(c, 'forgetful', 'right-pass2')).code).toBe(1);
+    }
+  });
+
+  it('device clearing checks the sent code before the password, and keeps the lock', async () => {
+    member('clearme', '13912340003', 'right-pass3');
+    const c = client('clear-device-001');
+    const clear = (pass: string, sms: unknown) =>
+      c.call('/api/user/login', { phone: '13912340003', sms, pass, regtype: '1' });
+    // Without a code that was sent, no password is told apart from another.
+    const unsent = [await clear('wrong-pass', '000000'), await clear('right-pass3', '000000')];
+    expect(unsent.map((r) => r.msg)).toEqual(['短信验证码错误或已过期', '短信验证码错误或已过期']);
+    for (const sms of ['', 'x', undefined, null, 123456]) {
+      expect((await clear('right-pass3', sms)).code).not.toBe(1);
+    }
+    // A valid code lets one password through; a wrong one spends the code and counts.
+    for (let i = 0; i < LOGIN_FAIL_LIMIT; i++) {
+      const sms = await requestCode(c, { phone: '13912340003' });
+      sb.advance(61_000);
+      const r = await clear(`wrong-pass${i}`, sms);
+      expect(r.msg).toEqual(
+        i < LOGIN_FAIL_LIMIT - 1 ? '账号或密码错误' : expect.stringContaining('锁定'),
+      );
+      expect((await clear('right-pass3', sms)).msg).toBe('短信验证码错误或已过期');
+    }
+    const sms = await requestCode(c, { phone: '13912340003' });
+    expect((await clear('right-pass3', sms)).msg).toContain('锁定');
+  });
+});
+
 describe('sessions', () => {
   it('refuses calls without, with an unknown or with an expired token (353, 353, 404)', async () => {
     const c = client('buyerdevice00001');
@@ -164,9 +254,33 @@ describe('registration and codes', () => {
     const r = await c.call('/api/user/register', params);
     expect(r.code).toBe(1);
     expect(r.data).toMatchObject({ email, loginname: email, nickname: '邮箱用户', realcheck: 0 });
-    const again = await client().call('/api/user/register', params);
+    sb.advance(61_000);
+    const other = client();
+    const again = await other.call('/api/user/register', {
+      ...params,
+      emc: await requestCode(other, { email }),
+    });
     expect(again.code).not.toBe(1);
     expect(again.msg).toContain('已注册');
+  });
+
+  it('tells whether a phone is taken only to the holder of its code', async () => {
+    const free = '13822223333';
+    for (const [path, extra] of [
+      ['/api/user/register', { pass: 'secret12', paypass: '112233', nickname: 'x', regtype: '1' }],
+      ['/api/user/getbackpass', { newpass: 'secret12', confirmpass: 'secret12' }],
+    ] as const) {
+      const answers = [];
+      for (const phone of [seller().phone, free]) {
+        answers.push(await client().call(path, { phone, sms: '123456', ...extra }));
+      }
+      expect([path, ...answers.map((a) => a.msg)]).toEqual([
+        path,
+        '短信验证码错误或已过期',
+        '短信验证码错误或已过期',
+      ]);
+    }
+    expect(sb.db.prepare('SELECT 1 FROM members WHERE phone = ?').get(free)).toBeUndefined();
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { createSession, revokeSessions } from '../core/sessions';
 import { fail, ok, type ApiRequest, type ApiResult, type ApiRoute } from '../core/types';
 import { ownsUpload } from '../hosting/uploadStore';
 import { checkCaptcha, checkCode, issueCaptcha, sendCode, type Channel } from './codes';
+import { attemptName, clearFailures, lockRefusal, recordFailure } from './loginGuard';
 import {
   admitDevice,
   bindDevice,
@@ -30,8 +31,6 @@ import { checkPayPassword } from './payPassword';
 // Hashing a throwaway password when the account is unknown keeps the answer as slow as for a
 // known account, so timing does not tell which accounts exist.
 const DUMMY_HASH = hashPassword('sandbox-placeholder');
-
-const WRONG_LOGIN = '账号或密码错误';
 
 interface Contact {
   channel: Channel;
@@ -75,6 +74,26 @@ export function accountRoutes(balances: BalanceSource): Record<string, ApiRoute>
     return ok(record(req, member.id, token), '登录成功');
   };
 
+  /**
+   * The password check of a sign-in under the typed name: refused while the name is locked,
+   * counted when wrong or when no account has the name. Gives the member when it holds.
+   */
+  const checkPassword = (
+    req: ApiRequest,
+    typed: string,
+    pass: string,
+    member: MemberRow | undefined,
+  ): MemberRow | ApiResult => {
+    const name = attemptName(typed);
+    const locked = lockRefusal(req.db, name, req.clock);
+    if (locked) return locked;
+    if (!verifyPassword(pass, member?.pass_hash ?? DUMMY_HASH) || !member) {
+      return recordFailure(req.db, name, req.clock);
+    }
+    clearFailures(req.db, name);
+    return member;
+  };
+
   const me = (req: ApiRequest): MemberRow => {
     const m = req.member && getMember(req.db, req.member.id);
     if (!m) throw new Refusal('账号不存在', Codes.noSession);
@@ -106,30 +125,37 @@ export function accountRoutes(balances: BalanceSource): Record<string, ApiRoute>
       handle: (req) => {
         const p = req.params;
         const byCode = p.sms !== undefined || p.emc !== undefined;
-        let member: MemberRow | undefined;
         if (byCode) {
+          // Device clearing: the code sent to the account (which took a picture code to ask
+          // for) comes first, so the password cannot be tried without one.
           const c = contact(p);
           const pass = text(p, 'pass', { label: '密码', max: 18 });
-          member = memberByContact(req, c);
-          if (!verifyPassword(pass, member?.pass_hash ?? DUMMY_HASH) || !member) {
-            return fail(Codes.refused, WRONG_LOGIN);
-          }
-          const wrong = checkCode(req.db, c.channel, c.value, p[c.codeKey], req.clock);
-          if (wrong) return wrong;
-          replaceDevices(req.db, member.id, req.device, req.clock);
-          revokeSessions(req.db, member.id);
-          return signIn(req, member);
+          const wrongCode = checkCode(req.db, c.channel, c.value, p[c.codeKey], req.clock);
+          if (wrongCode) return wrongCode;
+          const checked = checkPassword(req, c.value, pass, memberByContact(req, c));
+          if ('code' in checked) return checked;
+          replaceDevices(req.db, checked.id, req.device, req.clock);
+          revokeSessions(req.db, checked.id);
+          return signIn(req, checked);
         }
         const wrongPicture = checkCaptcha(req.db, p.validid, p.validecode, req.clock);
         if (wrongPicture) return wrongPicture;
         const pass = text(p, 'pass', { label: '密码', max: 18 });
-        if (p.phone) member = findMemberByPhone(req.db, text(p, 'phone', phoneRule));
-        else if (p.email) member = findMemberByEmail(req.db, text(p, 'email', emailRule));
-        else member = findMemberByLogin(req.db, text(p, 'loginname', { label: '账号', max: 64 }));
-        if (!verifyPassword(pass, member?.pass_hash ?? DUMMY_HASH) || !member) {
-          return fail(Codes.refused, WRONG_LOGIN);
+        let typed: string;
+        let member: MemberRow | undefined;
+        if (p.phone) {
+          typed = text(p, 'phone', phoneRule);
+          member = findMemberByPhone(req.db, typed);
+        } else if (p.email) {
+          typed = text(p, 'email', emailRule);
+          member = findMemberByEmail(req.db, typed);
+        } else {
+          typed = text(p, 'loginname', { label: '账号', max: 64 });
+          member = findMemberByLogin(req.db, typed);
         }
-        return admitDevice(req.db, member.id, req.device, req.clock) ?? signIn(req, member);
+        const checked = checkPassword(req, typed, pass, member);
+        if ('code' in checked) return checked;
+        return admitDevice(req.db, checked.id, req.device, req.clock) ?? signIn(req, checked);
       },
     },
 
@@ -145,11 +171,12 @@ export function accountRoutes(balances: BalanceSource): Record<string, ApiRoute>
         const pass = text(p, 'pass', passwordRule('密码'));
         const paypass = text(p, 'paypass', payPasswordRule('支付密码'));
         const nickname = text(p, 'nickname', { label: '昵称', max: 20 });
+        // Whether the phone or e-mail is taken is told only to whoever holds its code.
+        const wrong = checkCode(req.db, c.channel, c.value, p[c.codeKey], req.clock);
+        if (wrong) return wrong;
         if (memberByContact(req, c) || findMemberByLogin(req.db, c.value)) {
           return fail(Codes.refused, c.key === 'phone' ? '该手机号已注册' : '该邮箱已注册');
         }
-        const wrong = checkCode(req.db, c.channel, c.value, p[c.codeKey], req.clock);
-        if (wrong) return wrong;
         const id = Number(
           req.db
             .prepare(
@@ -180,11 +207,12 @@ export function accountRoutes(balances: BalanceSource): Record<string, ApiRoute>
         const newpass = text(p, 'newpass', passwordRule('新密码'));
         const confirm = text(p, 'confirmpass', passwordRule('确认密码'));
         if (newpass !== confirm) return fail(Codes.refused, '两次输入密码不一致');
+        // Whether an account has the phone or e-mail is told only to whoever holds its code.
+        const wrong = checkCode(req.db, c.channel, c.value, p[c.codeKey], req.clock);
+        if (wrong) return wrong;
         const member = memberByContact(req, c);
         if (!member)
           return fail(Codes.refused, c.key === 'phone' ? '该手机号未注册' : '该邮箱未注册');
-        const wrong = checkCode(req.db, c.channel, c.value, p[c.codeKey], req.clock);
-        if (wrong) return wrong;
         req.db
           .prepare('UPDATE members SET pass_hash = ? WHERE id = ?')
           .run(hashPassword(newpass), member.id);

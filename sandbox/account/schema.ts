@@ -52,6 +52,15 @@ CREATE TABLE IF NOT EXISTS sent_codes (
   tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sent_codes_target ON sent_codes(channel, target);
+CREATE TABLE IF NOT EXISTS login_failures (
+  name TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_name ON login_failures(name, at);
+CREATE TABLE IF NOT EXISTS login_locks (
+  name TEXT PRIMARY KEY,
+  until INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS paypass_failures (
   member_id INTEGER NOT NULL REFERENCES members(id),
   at INTEGER NOT NULL
