@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AlertTools } from '../app/AlertTools';
-import { homeImage } from '../business/home/HomeImages';
+import { image } from '../extend/Images';
 import { orderStateTitle, type OrderStateWording } from '../business/home/HomeState';
 import { HomeStateValue } from '../business/home/HomeStateValue';
 import { SheetCloseButton } from '../business/home/SheetCloseButton';
@@ -71,15 +71,18 @@ export function OrderPushRemind({ order, onTap }: OrderPushRemindProps) {
           </Row>
           <Row title="收款方式:">
             <View style={styles.icons}>
-              {ways.map((way, i) => (
-                <Image
-                  key={`${way}${i}`}
-                  source={homeImage(HomeStateValue.payImageStr(way))}
-                  style={styles.payIcon}
-                  accessibilityLabel={way}
-                  testID="order-push-remind-paytype"
-                />
-              ))}
+              {ways.map((way, i) => {
+                const icon = HomeStateValue.payImageStr(way);
+                return icon === null ? null : (
+                  <Image
+                    key={`${way}${i}`}
+                    source={image(icon)}
+                    style={styles.payIcon}
+                    accessibilityLabel={way}
+                    testID="order-push-remind-paytype"
+                  />
+                );
+              })}
             </View>
           </Row>
           <Row title="下单时间:">

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text } from 'react-native';
 import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
-import { homeImage } from './HomeImages';
+import { image } from '../../extend/Images';
 
 export interface AlertOrderPageProps {
   text: string;
@@ -42,7 +42,7 @@ export function AlertOrderPage({ text, visible, onTap }: AlertOrderPageProps) {
         <Text style={styles.text} numberOfLines={2}>
           {text}
         </Text>
-        <Image source={homeImage('assets/images/mine_black_arr.png')} style={styles.arrow} />
+        <Image source={image('assets/images/mine_black_arr.png')} style={styles.arrow} />
       </Pressable>
     </Animated.View>
   );

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { h, w } from '../../platform/ScreenUnits';
-import { homeImage } from './HomeImages';
+import { image } from '../../extend/Images';
 import type { HomeLogic } from './HomeLogic';
 import { ShowHomeItemPage } from './ShowHomeItemPage';
 
@@ -62,7 +62,7 @@ export const HomeAnimation = observer(function HomeAnimation({ logic }: { logic:
         accessibilityLabel="收起"
         style={styles.logoTap}
       >
-        <Image source={homeImage('assets/images/alert_paylogo.png')} style={styles.logo} />
+        <Image source={image('assets/images/alert_paylogo.png')} style={styles.logo} />
       </Pressable>
       {/* Taps on the panel itself must not reach the home behind it. */}
       <View style={styles.page} onStartShouldSetResponder={() => true}>

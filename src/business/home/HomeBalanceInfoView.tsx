@@ -4,7 +4,7 @@ import { StorageService } from '../../dioUtil/StorageService';
 import { Colors } from '../../extend/Theme';
 import { formatAmountOrDash } from '../../model/Json';
 import { h, sp, w } from '../../platform/ScreenUnits';
-import { homeImage } from './HomeImages';
+import { image } from '../../extend/Images';
 import type { HomeLogic } from './HomeLogic';
 import { HomeKeys } from './HomeState';
 
@@ -20,7 +20,7 @@ export function HomeBalanceInfoView({ logic }: { logic: HomeLogic }) {
   const address = `钱包地址: ${user?.address ?? ''}`;
   return (
     <ImageBackground
-      source={homeImage('assets/images/home_blance_bg.png')}
+      source={image('assets/images/home_blance_bg.png')}
       style={styles.card}
       imageStyle={styles.cardImage}
       testID="home-balance-card"
@@ -43,7 +43,7 @@ export function HomeBalanceInfoView({ logic }: { logic: HomeLogic }) {
         <Text style={styles.addressText} numberOfLines={1} ellipsizeMode="middle">
           {address}
         </Text>
-        <Image source={homeImage('assets/images/home_copy.png')} style={styles.copy} />
+        <Image source={image('assets/images/home_copy.png')} style={styles.copy} />
       </Pressable>
       <View style={styles.figures}>
         {figures.map((f) => (

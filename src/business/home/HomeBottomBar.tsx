@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
-import { homeImage } from './HomeImages';
+import { image } from '../../extend/Images';
 import type { HomeLogic } from './HomeLogic';
 
 /** Home, scan and "mine"; the selected entry shows its filled icon and a bold caption. */
@@ -21,10 +21,7 @@ export const HomeBottomBar = observer(function HomeBottomBar({ logic }: { logic:
             onPress={() => logic.bottomBarTapped(i)}
             style={styles.entry}
           >
-            <Image
-              source={homeImage(selected ? barImagesS[i] : barImagesN[i])}
-              style={styles.icon}
-            />
+            <Image source={image(selected ? barImagesS[i] : barImagesN[i])} style={styles.icon} />
             <Text style={[styles.caption, selected ? styles.selected : styles.normal]}>
               {title}
             </Text>

@@ -2,19 +2,19 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
-import { homeImage } from './HomeImages';
+import { image } from '../../extend/Images';
 import type { HomeLogic } from './HomeLogic';
 
 const buttons = [
   {
     title: '购买',
-    icon: 'assets/images/home_buy.png',
+    icon: 'assets/images/home_buy.png' as const,
     colors: ['#4C8DFF', '#2156E8'] as const,
     tap: (l: HomeLogic) => l.pushBuy(),
   },
   {
     title: '出售',
-    icon: 'assets/images/home_sell.png',
+    icon: 'assets/images/home_sell.png' as const,
     colors: ['#FFA25F', '#FF6A3D'] as const,
     tap: (l: HomeLogic) => void l.pushSell(),
   },
@@ -38,7 +38,7 @@ export function HomeBuySellView({ logic }: { logic: HomeLogic }) {
             end={{ x: 1, y: 1 }}
             style={styles.fill}
           >
-            <Image source={homeImage(b.icon)} style={styles.icon} />
+            <Image source={image(b.icon)} style={styles.icon} />
             <Text style={styles.title}>{b.title}</Text>
           </LinearGradient>
         </Pressable>

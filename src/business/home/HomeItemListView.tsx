@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
-import { homeImage } from './HomeImages';
+import { image } from '../../extend/Images';
 import type { HomeLogic } from './HomeLogic';
 
 const COLUMNS = 3;
@@ -27,7 +27,7 @@ export function HomeItemListView({ logic }: { logic: HomeLogic }) {
               pressed && styles.pressed,
             ]}
           >
-            <Image source={homeImage(itemImages[i])} style={styles.icon} />
+            <Image source={image(itemImages[i])} style={styles.icon} />
             <Text style={styles.title}>{title}</Text>
           </Pressable>
         ))}

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
-import { homeImage } from './HomeImages';
+import { image } from '../../extend/Images';
 import type { HomeLogic } from './HomeLogic';
 import { HomeUserInfoView } from './HomeUserInfoView';
 
@@ -22,7 +22,7 @@ export function HomeNavBarView({ logic, light = false }: { logic: HomeLogic; lig
           hitSlop={6}
         >
           <Image
-            source={homeImage('assets/images/home_message.png')}
+            source={image('assets/images/home_message.png')}
             style={[styles.icon, { tintColor: tint }]}
           />
           <Text style={[styles.linkText, { color: tint }]}>公告</Text>
@@ -35,7 +35,7 @@ export function HomeNavBarView({ logic, light = false }: { logic: HomeLogic; lig
           hitSlop={6}
         >
           <Image
-            source={homeImage('assets/images/home_custom.png')}
+            source={image('assets/images/home_custom.png')}
             style={[styles.icon, { tintColor: tint }]}
           />
           <Text style={[styles.linkText, { color: tint }]}>客服</Text>

@@ -1,9 +1,10 @@
+import type { ImagePath } from '../../extend/Images';
 import { StorageService } from '../../dioUtil/StorageService';
 import { Tools } from '../../dioUtil/Tools';
 import type { AddPayModel } from '../../model/AddPayModel';
 import type { PayloadModel } from '../../model/PayloadModel';
 
-const payImages: Record<string, string> = {
+const payImages: Record<string, ImagePath> = {
   微信: 'assets/images/wx_n.png',
   支付宝: 'assets/images/zfb_n.png',
   银行: 'assets/images/yhk_n.png',
@@ -18,8 +19,9 @@ export const HomeStateValue = {
     return (text ?? '').split(' ').filter((p) => p.length > 0);
   },
 
-  payImageStr(name: string | null | undefined): string {
-    return payImages[(name ?? '').trim()] ?? '';
+  /** The icon of a payment type; null for a type the app does not know. */
+  payImageStr(name: string | null | undefined): ImagePath | null {
+    return payImages[(name ?? '').trim()] ?? null;
   },
 
   /** "微信: …" / "支付宝: …" with the first item's value, "银行: …" with the second's. */

@@ -16,7 +16,7 @@ import { StorageService } from '../../dioUtil/StorageService';
 import { Tools } from '../../dioUtil/Tools';
 import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
-import { homeImage } from './HomeImages';
+import { image, type ImagePath } from '../../extend/Images';
 import type { HomeLogic } from './HomeLogic';
 import { HomeKeys } from './HomeState';
 
@@ -25,7 +25,7 @@ export interface MineItemProps {
   icon: ImageSourcePropType | undefined;
   iconTint?: string;
   subtitle?: string;
-  trailing?: string;
+  trailing?: ImagePath;
   titleColor?: string;
   colors?: readonly [string, string, ...string[]];
   onPress?: () => void;
@@ -65,7 +65,7 @@ export function MineItem({
           <Text style={[styles.itemTitle, { color: titleColor }]}>{title}</Text>
           {subtitle ? <Text style={styles.itemSubtitle}>{subtitle}</Text> : null}
         </Text>
-        <Image source={homeImage(trailing)} style={styles.trailing} />
+        <Image source={image(trailing)} style={styles.trailing} />
       </LinearGradient>
     </Pressable>
   );
@@ -75,7 +75,7 @@ export interface MineMainViewProps {
   logic: HomeLogic;
   navBar: ReactNode;
   titles: readonly string[];
-  images: readonly string[];
+  images: readonly ImagePath[];
   onTap: (position: number) => void;
 }
 
@@ -102,7 +102,7 @@ export const MineMainView = observer(function MineMainView({
       accessibilityRole="none"
       tabIndex={-1}
     >
-      <ImageBackground source={homeImage('assets/images/mine_bg_all.png')} style={styles.top}>
+      <ImageBackground source={image('assets/images/mine_bg_all.png')} style={styles.top}>
         {navBar}
         <View style={styles.profile} testID="mine-profile">
           <Text style={styles.profileName} numberOfLines={1}>
@@ -121,7 +121,7 @@ export const MineMainView = observer(function MineMainView({
             key={title + i}
             title={title}
             subtitle={i === 0 ? `  ${user?.address ?? ''}` : ''}
-            icon={homeImage(images[i])}
+            icon={image(images[i])}
             trailing={i === 0 ? 'assets/images/mine_copy.png' : undefined}
             // The wallet address entry's trailing icon stands for copying.
             accessibilityLabel={
@@ -136,7 +136,7 @@ export const MineMainView = observer(function MineMainView({
         <MineItem
           title={confirmQuit ? '确认退出账号吗?' : titles[last]}
           titleColor={confirmQuit ? Colors.white : Colors.text}
-          icon={homeImage(images[last])}
+          icon={image(images[last])}
           iconTint={confirmQuit ? Colors.white : Colors.primary}
           colors={confirmQuit ? ['#FF7B7E', '#E8383D'] : undefined}
           onPress={() => logic.quitTapped()}

@@ -1,5 +1,5 @@
 import { Image, Pressable, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
-import { homeImage } from './HomeImages';
+import { image } from '../../extend/Images';
 
 export interface SheetCloseButtonProps {
   onPress: () => void;
@@ -21,7 +21,7 @@ export function SheetCloseButton({ onPress, style, iconStyle, testID }: SheetClo
       style={style}
       testID={testID}
     >
-      <Image source={homeImage('assets/images/pending_close.png')} style={iconStyle} />
+      <Image source={image('assets/images/pending_close.png')} style={iconStyle} />
     </Pressable>
   );
 }

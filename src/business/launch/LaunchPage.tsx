@@ -17,7 +17,7 @@ import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
 import { useCustomerService } from '../shared/CustomerService';
 import { IPFailRemind } from './IPFailRemind';
-import { launchImage } from './LaunchImages';
+import { image } from '../../extend/Images';
 import { LaunchLogic } from './LaunchLogic';
 import { showDomain, showIp, type LaunchState } from './LaunchState';
 import { OSSFailRemind } from './OSSFailRemind';
@@ -96,7 +96,7 @@ const AddressLines = observer(function AddressLines({ state }: { state: LaunchSt
 function Brand() {
   return (
     <View style={styles.brand}>
-      <Image source={launchImage('assets/images/launch_logo.png')} style={styles.logo} />
+      <Image source={image('assets/images/launch_logo.png')} style={styles.logo} />
       <Text style={styles.name}>Quillet</Text>
       <Text style={styles.slogan}>安全便捷的 QLT 交易平台</Text>
     </View>
@@ -107,7 +107,7 @@ function Brand() {
 function LaunchFrame() {
   return (
     <ImageBackground
-      source={launchImage('assets/images/luanch.jpg')}
+      source={image('assets/images/luanch.jpg')}
       resizeMode="cover"
       style={styles.page}
     >
@@ -139,20 +139,20 @@ const LaunchScreen = observer(function LaunchScreen() {
 
   return (
     <ImageBackground
-      source={launchImage('assets/images/luanch.jpg')}
+      source={image('assets/images/luanch.jpg')}
       resizeMode="cover"
       style={styles.page}
     >
       <View style={[styles.topBar, { paddingTop: insets.top + h(10) }]}>
         {state.showCustomer ? (
           <TopButton
-            icon={launchImage('assets/images/home_custom.png')}
+            icon={image('assets/images/home_custom.png')}
             label="客服"
             onPress={() => customerService()}
           />
         ) : null}
         <TopButton
-          icon={launchImage('assets/images/bottom_scan_s.png')}
+          icon={image('assets/images/bottom_scan_s.png')}
           label="扫码"
           onPress={() => logic.pushScan()}
         />

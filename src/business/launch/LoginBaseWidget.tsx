@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlurredBorderContainer } from '../../Components/BlurredBorderContainer';
 import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
-import { launchImage } from './LaunchImages';
+import { image } from '../../extend/Images';
 
 /** The pieces a positioned content block is built from. */
 export interface LoginBaseBlocks {
@@ -44,9 +44,9 @@ const TOP_BG_RATIO = 520 / 720;
 export function LoginMascot({ tip = 'Hi，欢迎来到 Quillet' }: { tip?: string }) {
   return (
     <View style={styles.mascot}>
-      <Image source={launchImage('assets/images/emoticon.gif')} style={styles.emoticon} />
+      <Image source={image('assets/images/emoticon.gif')} style={styles.emoticon} />
       <View style={styles.tip}>
-        <Image source={launchImage('assets/images/login_tip.png')} style={styles.tipPicture} />
+        <Image source={image('assets/images/login_tip.png')} style={styles.tipPicture} />
         <Text style={styles.tipText} numberOfLines={1}>
           {tip}
         </Text>
@@ -88,13 +88,13 @@ export function LoginBaseWidget({
     <View style={styles.page}>
       {showTopBg ? (
         <Image
-          source={launchImage('assets/images/login_bg.png')}
+          source={image('assets/images/login_bg.png')}
           style={[styles.topBg, { width, height: width * TOP_BG_RATIO }]}
           resizeMode="stretch"
         />
       ) : null}
       <Image
-        source={bottomBgPath ?? launchImage('assets/images/login_bottom_bg.png')}
+        source={bottomBgPath ?? image('assets/images/login_bottom_bg.png')}
         style={styles.bottomBg}
         resizeMode="contain"
       />
@@ -114,7 +114,7 @@ export function LoginBaseWidget({
         style={[styles.kefu, { top: insets.top + h(10) }]}
       >
         <Image
-          source={launchImage('assets/images/home_custom.png')}
+          source={image('assets/images/home_custom.png')}
           style={[styles.kefuIcon, !showTopBg && { tintColor: Colors.primary }]}
         />
         <Text style={[styles.kefuText, !showTopBg && { color: Colors.primary }]}>客服</Text>

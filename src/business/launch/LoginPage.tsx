@@ -13,7 +13,7 @@ import type { AuthBaseState } from './AuthBaseState';
 import { LoginInput } from './AuthBaseState';
 import type { AuthController } from './AuthController';
 import { captchaSource } from './CaptchaPicture';
-import { launchImage } from './LaunchImages';
+import { image } from '../../extend/Images';
 import { LoginBaseWidget } from './LoginBaseWidget';
 import { LoginInputText } from './LoginInputText';
 import { LoginLogic } from './LoginLogic';
@@ -77,7 +77,7 @@ const LoginCard = observer(function LoginCard({ logic }: { logic: LoginLogic }) 
             onPress={() => runInAction(() => (state.hidePassword = !state.hidePassword))}
           >
             <Image
-              source={launchImage(
+              source={image(
                 state.hidePassword
                   ? 'assets/images/login_pass_close.png'
                   : 'assets/images/login_pass_open.png',
@@ -114,7 +114,7 @@ const LoginCard = observer(function LoginCard({ logic }: { logic: LoginLogic }) 
       <View>
         <DefaultButton title="登录" onPress={() => void logic.requestLogin()} />
         <View style={styles.arrow} pointerEvents="none">
-          <Image source={launchImage('assets/images/login_white_arr.png')} style={styles.eye} />
+          <Image source={image('assets/images/login_white_arr.png')} style={styles.eye} />
         </View>
       </View>
     </View>
