@@ -27,7 +27,9 @@ async function tunnel(proxyPort: number, targetPort: number): Promise<net.Socket
       }
     };
     s.on('data', onData);
-    s.write(`CONNECT 127.0.0.1:${targetPort} HTTP/1.1\r\n\r\n`);
+    s.write(
+      `CONNECT 127.0.0.1:${targetPort} HTTP/1.1\r\nProxy-Authorization: ${ProxyServer.proxyAuthorization}\r\n\r\n`,
+    );
   });
   return s;
 }
