@@ -1,7 +1,16 @@
 import { Buffer } from 'buffer';
 import { HTTPParser } from 'http-parser-js';
 
-import { TransportError, type HttpClient, type HttpReply, type HttpRequest } from './HttpTypes';
+import { CallClock } from './CallClock';
+import {
+  ProxyUnreachableError,
+  replyLimitOf,
+  tooLarge,
+  TransportError,
+  type HttpClient,
+  type HttpReply,
+  type HttpRequest,
+} from './HttpTypes';
 import { sockets as systemSockets } from './sockets';
 import { startTls as systemStartTls, type TlsOptions } from './tls';
 import type { NetSocket, SocketApi } from './types';
@@ -19,6 +28,8 @@ export interface TunnelHttpClientOptions {
 }
 
 const MAX_PROXY_REPLY = 16 * 1024;
+/** The body goes out in pieces of this size, each one taken counting as progress. */
+const SEND_PIECE = 64 * 1024;
 
 function toBuffer(chunk: Uint8Array): Buffer {
   return Buffer.isBuffer(chunk)
@@ -70,7 +81,7 @@ export class TunnelHttpClient implements HttpClient {
 /** One request on its own connection; owns every timer and socket it makes. */
 class Exchange {
   private sock: NetSocket | undefined;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly clock: CallClock;
   private settled = false;
   private resolve!: (r: HttpReply) => void;
   private reject!: (e: TransportError) => void;
@@ -82,7 +93,9 @@ class Exchange {
     private readonly startTls: NonNullable<TunnelHttpClientOptions['startTls']>,
     private readonly url: URL,
     private readonly request: HttpRequest,
-  ) {}
+  ) {
+    this.clock = new CallClock(request, (err) => this.fail(err));
+  }
 
   run(): Promise<HttpReply> {
     return new Promise<HttpReply>((resolve, reject) => {
@@ -95,16 +108,6 @@ class Exchange {
       this.request.signal?.addEventListener('abort', this.onAbort);
       void this.go().catch((e) => this.fail(this.classify(e, 'connectionError')));
     });
-  }
-
-  private arm(ms: number, kind: TransportError['kind'], text: string): void {
-    this.disarm();
-    this.timer = setTimeout(() => this.fail(new TransportError(kind, text)), ms);
-  }
-
-  private disarm(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
   }
 
   private fail(err: TransportError): void {
@@ -122,7 +125,7 @@ class Exchange {
   }
 
   private cleanup(): void {
-    this.disarm();
+    this.clock.stop();
     this.request.signal?.removeEventListener('abort', this.onAbort);
     this.sock?.destroy();
   }
@@ -134,10 +137,10 @@ class Exchange {
   }
 
   private async go(): Promise<void> {
-    const { request, url } = this;
+    const { url } = this;
     const https = url.protocol === 'https:';
     const port = Number(url.port) || (https ? 443 : 80);
-    this.arm(request.connectTimeoutMs, 'connectionTimeout', 'connection timed out');
+    this.clock.start();
     let sock = await this.connectProxy();
     if (this.settled) return;
     if (https) {
@@ -156,7 +159,6 @@ class Exchange {
       this.sock = sock;
       if (this.settled) return;
     }
-    this.disarm();
     this.exchange(sock, https);
   }
 
@@ -171,7 +173,7 @@ class Exchange {
         },
       );
       this.sock = sock;
-      sock.on('error', reject);
+      sock.on('error', (e) => reject(new ProxyUnreachableError(errorText(e))));
     });
   }
 
@@ -245,24 +247,33 @@ class Exchange {
     let status = 0;
     const replyHeaders: Record<string, string> = {};
     const parts: Buffer[] = [];
+    const limit = replyLimitOf(request);
+    let size = 0;
     parser[HTTPParser.kOnHeadersComplete] = (info) => {
       status = info.statusCode;
       for (let i = 0; i + 1 < info.headers.length; i += 2) {
         replyHeaders[info.headers[i].toLowerCase()] = info.headers[i + 1];
       }
+      const declared = Number(replyHeaders['content-length']);
+      if (declared > limit) this.fail(tooLarge(limit));
     };
     parser[HTTPParser.kOnBody] = (chunk, offset, length) => {
+      if (this.settled) return;
+      size += length;
+      // Counted as it streams in: an endless or huge reply is cut off here, never held whole.
+      if (size > limit) {
+        this.fail(tooLarge(limit));
+        return;
+      }
       parts.push(Buffer.from(chunk.subarray(offset, offset + length)));
     };
     parser[HTTPParser.kOnMessageComplete] = () => {
       this.succeed({ status, headers: replyHeaders, body: Buffer.concat(parts) });
     };
 
-    const receiveLimit = () =>
-      this.arm(request.receiveTimeoutMs, 'receiveTimeout', 'receive timed out');
     sock.on('data', (chunk) => {
       if (this.settled) return;
-      receiveLimit();
+      this.clock.replyProgress();
       const r = parser.execute(toBuffer(chunk));
       if (r instanceof Error) this.fail(new TransportError('badResponse', r.message));
     });
@@ -282,9 +293,32 @@ class Exchange {
     sock.on('close', atEnd);
     sock.on('error', (e) => this.fail(this.classify(e, 'connectionError')));
 
-    this.arm(request.sendTimeoutMs, 'sendTimeout', 'send timed out');
-    const flushed = sock.write(Buffer.concat([Buffer.from(head, 'latin1'), body]));
-    if (flushed) receiveLimit();
-    else sock.once('drain', () => !this.settled && receiveLimit());
+    this.clock.sending();
+    this.sendBody(sock, Buffer.from(head, 'latin1'), body);
+  }
+
+  /** Writes the head, then the body piece by piece as the socket takes it. */
+  private sendBody(sock: NetSocket, head: Buffer, body: Buffer): void {
+    let at = 0;
+    const next = () => {
+      while (!this.settled) {
+        if (at >= body.length) {
+          this.clock.sent();
+          return;
+        }
+        const piece = body.subarray(at, at + SEND_PIECE);
+        at += piece.length;
+        if (!sock.write(piece)) {
+          sock.once('drain', () => {
+            this.clock.bodyProgress();
+            next();
+          });
+          return;
+        }
+        this.clock.bodyProgress();
+      }
+    };
+    if (sock.write(head)) next();
+    else sock.once('drain', next);
   }
 }

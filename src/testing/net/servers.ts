@@ -109,3 +109,59 @@ export function startSilentServer(): Promise<{ port: number; close: () => Promis
     });
   });
 }
+
+/**
+ * An HTTP or, with certificates, HTTPS server on loopback whose handler gets Node's request and
+ * response as they are: for servers that stream, trickle or read slowly.
+ */
+export function startStreamingServer(
+  listener: http.RequestListener,
+  certs?: TestCertificates,
+): Promise<{ port: number; close: () => Promise<void> }> {
+  const server = certs
+    ? https.createServer({ key: certs.key, cert: certs.cert }, listener)
+    : http.createServer(listener);
+  const close = track(server);
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      resolve({ port: (server.address() as net.AddressInfo).port, close });
+    });
+  });
+}
+
+/** Writes `total` bytes of `chunk` repeated, waiting for the socket to drain; stops on close. */
+export async function streamBytes(
+  res: http.ServerResponse,
+  total: number,
+  chunk: Buffer = Buffer.alloc(64 * 1024, 0x61),
+): Promise<number> {
+  let sent = 0;
+  let closed = false;
+  res.once('close', () => (closed = true));
+  while (sent < total && !closed) {
+    const piece = total - sent >= chunk.length ? chunk : chunk.subarray(0, total - sent);
+    sent += piece.length;
+    if (!res.write(piece)) {
+      await new Promise<void>((r) => {
+        res.once('drain', r);
+        res.once('close', r);
+      });
+    }
+  }
+  if (!closed) res.end();
+  return sent;
+}
+
+/** Sends `text` one byte at a time, one every `everyMs`, until done or the client leaves. */
+export function trickle(res: http.ServerResponse, text: string, everyMs: number): void {
+  let i = 0;
+  const timer = setInterval(() => {
+    if (res.destroyed || i >= text.length) {
+      clearInterval(timer);
+      if (!res.destroyed) res.end();
+      return;
+    }
+    res.write(text[i++]);
+  }, everyMs);
+  res.once('close', () => clearInterval(timer));
+}
