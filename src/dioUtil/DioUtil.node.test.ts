@@ -1,11 +1,16 @@
 import { sealReply } from '../config/Envelope';
 import { ProxyServer } from '../config/ProxyServer';
+import { REPLY_LIMIT_BYTES } from '../platform/net/HttpTypes';
+import { peakGrowth } from '../testing/net/memory';
 import { makeTestCertificates, type TestCertificates } from '../testing/net/TestCa';
 import { tableResolver } from '../testing/net/seams';
 import {
   startHttpServer,
   startHttpsServer,
   startSilentServer,
+  startStreamingServer,
+  streamBytes,
+  trickle,
   type RunningServer,
 } from '../testing/net/servers';
 import { DioUtil, RequestType } from './DioUtil';
@@ -58,6 +63,14 @@ beforeAll(async () => {
     if (req.url === '/boom') {
       res.writeHead(500);
       res.end('internal');
+      return;
+    }
+    const gateway = /^\/gateway\/(\d+)(\/sealed)?$/.exec(req.url);
+    if (gateway) {
+      res.writeHead(Number(gateway[1]));
+      res.end(
+        gateway[2] ? sealReply({ code: 7, msg: 'sealed anyway' }, KEY) : '<h1>Bad Gateway</h1>',
+      );
       return;
     }
     res.end(reply[req.url] ?? 'unknown');
@@ -251,5 +264,111 @@ describe('DioUtil.createProxyDio', () => {
       body: null,
     });
     await expect(dio.get(at('other.quillet.test', api.port, '/'))).rejects.toThrow('证书错误');
+  });
+});
+
+describe('DioUtil.request against lines that misbehave', () => {
+  let streaming: Awaited<ReturnType<typeof startStreamingServer>>;
+  let served = 0;
+  beforeAll(async () => {
+    streaming = await startStreamingServer(async (req, res) => {
+      if (req.url === '/huge') {
+        // 300 MB without a length, streamed as the client takes it.
+        served = await streamBytes(res, 300 * 1024 * 1024);
+      } else if (req.url === '/huge-declared') {
+        res.writeHead(200, { 'Content-Length': String(300 * 1024 * 1024) });
+        res.write('x');
+      } else if (req.url === '/trickle') {
+        // One byte every 80 ms: never idle for the receive limit, and 20 s in all.
+        trickle(res, 'x'.repeat(250), 80);
+      } else res.end('ok');
+    }, certs);
+  });
+  afterAll(() => streaming.close());
+
+  it('fails a 300 MB reply at the cap as a silent network failure, without holding it', async () => {
+    const onFail = jest.fn();
+    const { result, bytes } = await peakGrowth(() =>
+      DioUtil.request(at('api.quillet.test', streaming.port, '/huge'), 'x', KEY, onFail),
+    );
+    expect(result.toJson()).toEqual({
+      code: 100001,
+      msg: '无法获取响应数据',
+      data: null,
+      type: 'badResponse',
+    });
+    expect(onFail).toHaveBeenCalledWith(1000, '无法获取响应数据');
+    expect(bytes).toBeLessThan(2 * REPLY_LIMIT_BYTES);
+    // The line was cut off: far from all of it was ever sent.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(served).toBeLessThan(64 * 1024 * 1024);
+
+    const declared = await DioUtil.request(
+      at('api.quillet.test', streaming.port, '/huge-declared'),
+    );
+    expect([declared.code, declared.type]).toEqual([100001, 'badResponse']);
+  });
+
+  it('ends a reply that trickles in at the total deadline', async () => {
+    DioUtil.configure({ proxy, ca: certs.ca, connectLimitMs: 300 });
+    try {
+      const started = Date.now();
+      const r = await DioUtil.request(
+        at('api.quillet.test', streaming.port, '/trickle'),
+        'x',
+        KEY,
+        undefined,
+        RequestType.post,
+        0.3,
+      );
+      expect(r.toJson()).toEqual({
+        code: 100001,
+        msg: '连接中的接收超时,请重新尝试',
+        data: null,
+        type: 'receiveTimeout',
+      });
+      // The trickle goes on for 20 s; only a deadline ends the call this early.
+      expect(Date.now() - started).toBeLessThan(10_000);
+    } finally {
+      DioUtil.configure({ proxy, ca: certs.ca, connectLimitMs: 3000 });
+    }
+  });
+
+  it.each([502, 503])(
+    'takes a %i reply that is no sealed reply as that result code',
+    async (status) => {
+      const r = await DioUtil.request(
+        at('api.quillet.test', api.port, `/gateway/${status}`),
+        'x',
+        KEY,
+      );
+      expect(r.toJson()).toEqual({ code: status, msg: null, data: null, type: null });
+      // A sealed reply is read whatever its status; other statuses keep the empty result.
+      const sealed = await DioUtil.request(
+        at('api.quillet.test', api.port, `/gateway/${status}/sealed`),
+        'x',
+        KEY,
+      );
+      expect([sealed.code, sealed.msg]).toEqual([7, 'sealed anyway']);
+      const other = await DioUtil.request(
+        at('api.quillet.test', api.port, '/gateway/504'),
+        'x',
+        KEY,
+      );
+      expect(other.toJson()).toEqual(new ResultData().toJson());
+    },
+  );
+
+  it('waits for a proxy that restarts under it and sends the call once it listens again', async () => {
+    await DioUtil.request(at('api.quillet.test', api.port, '/sealed'), 'x', KEY);
+    const before = proxy.port;
+    const seen = api.requests.length;
+    proxy.listeningSocket!.close();
+    // At once, while the old port refuses and the new one is not bound yet.
+    const r = await DioUtil.request(at('api.quillet.test', api.port, '/sealed'), 'x', KEY);
+    expect(r.code).toBe(1);
+    expect(proxy.port).not.toBe(before);
+    expect(DioUtil.transportPort).toBe(proxy.port);
+    expect(api.requests.length).toBe(seen + 1);
   });
 });

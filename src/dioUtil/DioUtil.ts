@@ -1,9 +1,11 @@
 import { ProxyServer } from '../config/ProxyServer';
 import {
+  ProxyUnreachableError,
   TransportError,
   replyText,
   type HttpClient,
   type HttpReply,
+  type HttpRequest,
 } from '../platform/net/HttpTypes';
 import { createProxiedClient, usesLocalProxy } from '../platform/net/proxiedClient';
 import { XXTEA } from './crypto/XXTEA';
@@ -65,43 +67,103 @@ export interface DioSettings {
 }
 
 let settings: DioSettings = {};
-let shared: { client: HttpClient; port: number } | undefined;
-
-async function currentProxyPort(limitMs: number): Promise<number> {
-  const proxy = settings.proxy ?? ProxyServer.instance;
-  if (proxy.port !== undefined) return proxy.port;
-  // The first call of a launch may come before the proxy has bound; it waits like a connect.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    return await Promise.race([
-      proxy.whenListening(),
-      new Promise<number>((_, reject) => {
-        timer = setTimeout(
-          () => reject(new TransportError('connectionTimeout', 'local proxy not listening')),
-          limitMs,
-        );
-      }),
-    ]);
-  } finally {
-    if (timer !== undefined) clearTimeout(timer);
-  }
-}
 
 function connectLimit(): number {
   return settings.connectLimitMs ?? CONNECT_LIMIT_MS;
+}
+
+function theProxy(): ProxyServer {
+  return settings.proxy ?? ProxyServer.instance;
+}
+
+/**
+ * The port of the local proxy once it listens. A call may come before the first bind or while
+ * the proxy restarts (when `failed`, the port that just refused, is still the one it reports);
+ * it then waits for a listening socket like a connect, within `limitMs`.
+ */
+async function listeningPort(limitMs: number, failed?: number): Promise<number> {
+  const proxy = theProxy();
+  if (proxy.listeningSocket && proxy.port !== undefined && proxy.port !== failed) return proxy.port;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let off: (() => void) | undefined;
+  try {
+    return await new Promise<number>((resolve, reject) => {
+      off = proxy.onPort(resolve);
+      timer = setTimeout(
+        () => reject(new TransportError('connectionTimeout', 'local proxy not listening')),
+        Math.max(0, limitMs),
+      );
+    });
+  } finally {
+    off?.();
+    if (timer !== undefined) clearTimeout(timer);
+  }
 }
 
 function makeClient(port: number): HttpClient {
   return (settings.makeClient ?? createProxiedClient)(port, settings.ca);
 }
 
-/** A transport through the local proxy (on the web: direct, see proxiedClient.web.ts). */
-async function proxiedClient(reuse: boolean): Promise<HttpClient> {
-  // A browser runs no proxy, so there is no port to follow.
-  const port = usesLocalProxy ? await currentProxyPort(connectLimit()) : 0;
-  if (!reuse) return makeClient(port);
-  if (!shared || shared.port !== port) shared = { client: makeClient(port), port };
-  return shared.client;
+/** Where a transport gets its HTTP client for the next call. */
+interface ClientSource {
+  /** `failed`: the proxy port a first attempt could not reach */
+  lease(limitMs: number, failed?: number): Promise<{ client: HttpClient; port?: number }>;
+  /** whether a call whose proxy refused may be made again */
+  readonly followsProxy: boolean;
+}
+
+/** Through the local proxy, following its port: a new port gets a new client. */
+class ProxiedSource implements ClientSource {
+  held: { client: HttpClient; port: number } | undefined;
+
+  get followsProxy(): boolean {
+    return usesLocalProxy;
+  }
+
+  async lease(limitMs: number, failed?: number): Promise<{ client: HttpClient; port: number }> {
+    // A browser runs no proxy, so there is no port to follow.
+    const port = usesLocalProxy ? await listeningPort(limitMs, failed) : 0;
+    if (!this.held || this.held.port !== port) this.held = { client: makeClient(port), port };
+    return this.held;
+  }
+}
+
+function fixedSource(client: HttpClient): ClientSource {
+  return { followsProxy: false, lease: async () => ({ client }) };
+}
+
+type Limits = { connectTimeoutMs: number; sendTimeoutMs: number; receiveTimeoutMs: number };
+
+/**
+ * One call: the connect budget covers waiting for the local proxy as well. When the proxy did not
+ * take the connection (it restarted meanwhile) nothing reached the server, so the call is made
+ * once more on the proxy's new port within what is left of that budget.
+ */
+async function sendVia(
+  source: ClientSource,
+  request: Omit<HttpRequest, keyof Limits>,
+  limits: Limits,
+): Promise<HttpReply> {
+  const started = Date.now();
+  const left = () => limits.connectTimeoutMs - (Date.now() - started);
+  const attempt = async (failed?: number): Promise<HttpReply> => {
+    const { client, port } = await source.lease(left(), failed);
+    const spent = Date.now() - started;
+    try {
+      return await client.send({
+        ...request,
+        ...limits,
+        connectTimeoutMs: Math.max(1, limits.connectTimeoutMs - spent),
+        deadlineMs: Math.max(1, limits.connectTimeoutMs + limits.receiveTimeoutMs - spent),
+      });
+    } catch (e) {
+      if (e instanceof ProxyUnreachableError && source.followsProxy && failed === undefined) {
+        return attempt(port);
+      }
+      throw e;
+    }
+  };
+  return attempt();
 }
 
 /** The configuration-fetch transport of line discovery. */
@@ -110,82 +172,112 @@ export interface ProxyDio {
   get(url: string): Promise<{ status: number; body: string | null }>;
 }
 
+/** What a transport offers: the enveloped call and probe, and the blob fetch. */
+export interface DioTransport {
+  request(
+    url: string,
+    data?: string,
+    decrypt?: string,
+    onFail?: (code: number, text: string) => void,
+    requestType?: RequestType,
+    second?: number,
+  ): Promise<ResultData>;
+  createProxyDio(): ProxyDio;
+}
+
+/** A reply that the gateway answered instead of the server: its status is the result code. */
+const isGatewayStatus = (status: number | undefined) => status === 502 || status === 503;
+
+/** `calls` serves the enveloped calls and probes; `blobSource` makes one for each blob fetcher. */
+function transportOver(calls: ClientSource, blobSource: () => ClientSource): DioTransport {
+  return {
+    async request(url, data, decrypt = '', onFail, requestType = RequestType.post, second) {
+      const limitMs = (second ?? DEFAULT_SECONDS) * 1000;
+      let reply: HttpReply;
+      try {
+        reply = await sendVia(
+          calls,
+          {
+            method: METHODS[requestType],
+            url,
+            headers: { 'Content-Type': 'application/json' },
+            body: data,
+          },
+          { connectTimeoutMs: connectLimit(), sendTimeoutMs: limitMs, receiveTimeoutMs: limitMs },
+        );
+      } catch (e) {
+        const err = asTransportError(e);
+        const status = err.reply?.status;
+        if (isGatewayStatus(status)) return new ResultData({ code: status });
+        onFail?.(1000, failureText(err));
+        return new ResultData({ code: status ?? 100001, msg: failureText(err), type: err.kind });
+      }
+      const text = replyText(reply);
+      if (decrypt === '') return new ResultData({ data: text, msg: 'OK' });
+      try {
+        const json: unknown = JSON.parse(XXTEA.decryptToString(text.trim(), decrypt));
+        if (json !== null && typeof json === 'object' && !Array.isArray(json)) {
+          return ResultData.fromJson(json as Record<string, unknown>);
+        }
+      } catch {
+        // not a sealed reply; read below
+      }
+      // A gateway in front of the server answers 502 or 503 with a page of its own: the call
+      // takes that status as its code, so the caller sees the slow-network message.
+      if (isGatewayStatus(reply.status)) return new ResultData({ code: reply.status });
+      return new ResultData();
+    },
+
+    createProxyDio() {
+      // Made fresh for each launch; like the shared transport it follows the proxy's port.
+      const src = blobSource();
+      return {
+        async get(url) {
+          try {
+            const reply = await sendVia(
+              src,
+              { method: 'GET', url, headers: { 'Content-Type': 'multipart/form-data' } },
+              {
+                connectTimeoutMs: connectLimit(),
+                sendTimeoutMs: BASE_RECEIVE_LIMIT_MS,
+                receiveTimeoutMs: BASE_RECEIVE_LIMIT_MS,
+              },
+            );
+            const body = replyText(reply);
+            return { status: reply.status, body: body === '' ? null : body };
+          } catch (e) {
+            const err = asTransportError(e);
+            throw new TransportError(err.kind, failureText(err), err.reply);
+          }
+        },
+      };
+    },
+  };
+}
+
+const shared = new ProxiedSource();
+
 /** The shared transport: every server call and line probe goes through it. */
 export const DioUtil = {
   /** Points the transports at another proxy or trust store (tests and tools). */
   configure(next: DioSettings): void {
     settings = next;
-    shared = undefined;
+    shared.held = undefined;
   },
 
   /** The proxy port the shared transport was last made for, if it was made. */
   get transportPort(): number | undefined {
-    return shared?.port;
+    return shared.held?.port;
   },
 
-  async request(
-    url: string,
-    data?: string,
-    decrypt = '',
-    onFail?: (code: number, text: string) => void,
-    requestType: RequestType = RequestType.post,
-    second?: number,
-  ): Promise<ResultData> {
-    const limitMs = (second ?? DEFAULT_SECONDS) * 1000;
-    let reply: HttpReply;
-    try {
-      const client = await proxiedClient(true);
-      reply = await client.send({
-        method: METHODS[requestType],
-        url,
-        headers: { 'Content-Type': 'application/json' },
-        body: data,
-        connectTimeoutMs: connectLimit(),
-        sendTimeoutMs: limitMs,
-        receiveTimeoutMs: limitMs,
-      });
-    } catch (e) {
-      const err = asTransportError(e);
-      const status = err.reply?.status;
-      if (status === 502 || status === 503) return new ResultData({ code: status });
-      onFail?.(1000, failureText(err));
-      return new ResultData({ code: status ?? 100001, msg: failureText(err), type: err.kind });
-    }
-    const text = replyText(reply);
-    if (decrypt === '') return new ResultData({ data: text, msg: 'OK' });
-    try {
-      const json: unknown = JSON.parse(XXTEA.decryptToString(text.trim(), decrypt));
-      if (json === null || typeof json !== 'object' || Array.isArray(json)) return new ResultData();
-      return ResultData.fromJson(json as Record<string, unknown>);
-    } catch {
-      return new ResultData();
-    }
-  },
+  ...transportOver(shared, () => new ProxiedSource()),
 
-  createProxyDio(): ProxyDio {
-    let client: Promise<HttpClient> | undefined;
-    return {
-      async get(url) {
-        try {
-          client ??= proxiedClient(false);
-          const reply = await (
-            await client
-          ).send({
-            method: 'GET',
-            url,
-            headers: { 'Content-Type': 'multipart/form-data' },
-            connectTimeoutMs: connectLimit(),
-            sendTimeoutMs: BASE_RECEIVE_LIMIT_MS,
-            receiveTimeoutMs: BASE_RECEIVE_LIMIT_MS,
-          });
-          const body = replyText(reply);
-          return { status: reply.status, body: body === '' ? null : body };
-        } catch (e) {
-          client = undefined;
-          const err = asTransportError(e);
-          throw new TransportError(err.kind, failureText(err), err.reply);
-        }
-      },
-    };
+  /**
+   * The same calls over one given HTTP client instead of the local proxy (tools and benches
+   * that reach their servers directly).
+   */
+  over(client: HttpClient): DioTransport {
+    const fixed = fixedSource(client);
+    return transportOver(fixed, () => fixed);
   },
 };
