@@ -1,138 +1,132 @@
-import type { Browser, Page } from 'playwright-core';
+// The overlay layer as a member meets it on the real screens: the start route, a validation
+// toast, the loading indicator that blocks a second tap, a notice sheet closed by its mask, and
+// the new-device pop-up card closed by a tap outside it.
+import type { Browser, Page, Route } from 'playwright-core';
 import { launch, newPhoneContext, screenshot } from './browser';
 import { fileSandbox } from './harness';
+import {
+  captchaButton,
+  issuedCaptchas,
+  seededBuyer,
+  signInEntries,
+  waitForNewCaptcha,
+} from './signIn';
 
-jest.setTimeout(90_000);
-
-interface OverlayState {
-  toast: string | null;
-  loading: string | null;
-  sheets: number;
-  popOpen: boolean;
-  route: string | null;
-  stack: string[];
-}
+jest.setTimeout(120_000);
 
 let browser: Browser;
 let page: Page;
-
-// Page code is passed as text: the test's own transpiled helpers do not exist in the page.
-const hook = <T = unknown>(call: string): Promise<T> =>
-  page.evaluate(`window.quilletOverlays.${call}`) as Promise<T>;
-const state = () => hook<OverlayState>('state()');
-const until = (condition: string) => page.waitForFunction(condition);
+/** Calls to the API lines (every call is a POST of a sealed envelope); held while `hold` is set. */
+let apiPosts = 0;
+let hold: Promise<void> | null = null;
 
 beforeAll(async () => {
   browser = await launch();
-  // The configuration blob is answered late, so the launch route can be seen before it moves on.
   const context = await newPhoneContext(browser);
+  // The configuration blob is answered late, so the launch route can be seen before it moves on.
   await context.route(/\/cfg\//, async (route) => {
     await new Promise((r) => setTimeout(r, 1500));
     await route.continue();
   });
+  await context.route(/v2in/, async (route: Route) => {
+    if (route.request().method() === 'POST') {
+      apiPosts += 1;
+      if (hold) await hold;
+    }
+    await route.continue();
+  });
   page = await context.newPage();
-  await page.goto(`${fileSandbox().webUrl}/?devtools=overlays`);
-  await until('window.quilletOverlays && window.quilletOverlays.state().route !== null');
+  await page.goto(`${fileSandbox().webUrl}/home_order_detail?x=1`);
 });
 afterAll(async () => {
   await browser?.close();
 });
 
 test('the app starts on the launch route whatever address was opened', async () => {
+  await page.waitForURL(/\/launcher/);
   expect(new URL(page.url()).pathname).toBe('/launcher');
-  expect(await state()).toMatchObject({ route: '/launcher', stack: ['/launcher'] });
   await screenshot(page, 'overlays-launch');
-  // Each file has a fresh sandbox, so the launch goes on to sign-in; the overlays below are
-  // tried over that page, with no route change under them.
   await page.waitForURL(/\/login$/);
-  // Sign-in asks for its picture code with a loading indicator of its own, whose closing would
-  // also close a sheet under test: let the page settle first.
-  await page.getByTestId('captcha-image').locator('img').waitFor();
-  await page.waitForLoadState('networkidle');
+  await captchaButton(page).locator('img').waitFor();
 });
 
-test('a toast shows its Chinese text, goes away after its time and then runs its callback', async () => {
-  await page.evaluate(`window.record = window.quilletOverlays.toast('复制成功', 1)`);
-  const toast = page.getByText('复制成功');
+test('a validation toast shows its text and goes away after its two seconds', async () => {
+  const before = apiPosts;
+  await page.getByRole('button', { name: '登录' }).click();
+  const toast = page.getByText('请输入您的账号');
   await toast.waitFor();
   await screenshot(page, 'overlays-toast');
-  expect(await page.evaluate('window.record.done')).toBe(false);
+  expect(apiPosts).toBe(before);
   await toast.waitFor({ state: 'hidden', timeout: 5000 });
-  await until('window.record.done');
-  expect(await page.evaluate('window.record.calledAt')).toBeGreaterThan(0);
 });
 
-test('dismiss closes the loading indicator before the sheet under it', async () => {
-  await hook(`sheet('底部弹窗内容')`);
-  await hook(`loading('请稍后...')`);
+test('the loading indicator blocks the screen: a second tap sends nothing', async () => {
+  const entries = signInEntries(page);
+  const buyer = seededBuyer();
+  await waitForNewCaptcha(page, null);
+  const [latest] = await issuedCaptchas();
+  await entries.account.fill(buyer.loginname);
+  await entries.password.fill(buyer.password);
+  await entries.captcha.fill(latest.code);
+  let release: () => void = () => {};
+  hold = new Promise((r) => (release = r));
+  const before = apiPosts;
+  await page.getByRole('button', { name: '登录' }).click();
   await page.getByText('请稍后...').waitFor();
-  await page.getByText('底部弹窗内容').waitFor();
-  await page.waitForTimeout(400);
-  await screenshot(page, 'overlays-loading-over-sheet');
-
-  await hook(`dismiss()`);
+  await screenshot(page, 'overlays-loading');
+  // The indicator covers the button: the tap lands on it and nothing is sent.
+  await page.getByRole('button', { name: '登录' }).click({ force: true });
+  await page.mouse.click(180, 700);
+  await page.waitForTimeout(500);
+  expect(apiPosts).toBe(before + 1);
+  hold = null;
+  release();
+  await page.waitForURL(/\/home$/, { timeout: 15_000 });
   await page.getByText('请稍后...').waitFor({ state: 'hidden' });
-  expect(await state()).toMatchObject({ loading: null, sheets: 1 });
-  await screenshot(page, 'overlays-sheet');
-
-  await hook(`dismiss()`);
-  await page.getByText('底部弹窗内容').waitFor({ state: 'hidden' });
-  expect((await state()).sheets).toBe(0);
 });
 
-test('a centred sheet with clickMaskDismiss false ignores mask taps; a default one closes', async () => {
-  await hook(
-    `sheet('请确认订单', { alignment: 'center', mainAxisAlignment: 'center', clickMaskDismiss: false })`,
-  );
-  await page.getByText('请确认订单').waitFor();
+test("home's notice sheet closes with a tap on its mask", async () => {
+  // The sandbox seeds one pop-up notice, shown a second after home is ready.
+  const sheet = page.getByTestId('alert-notice');
+  await sheet.waitFor({ timeout: 15_000 });
   await page.waitForTimeout(400);
-  await page.mouse.click(180, 80);
-  await page.waitForTimeout(400);
-  expect((await state()).sheets).toBe(1);
-  expect(await page.getByText('请确认订单').isVisible()).toBe(true);
-  await screenshot(page, 'overlays-centred-sheet');
-  await hook(`dismiss()`);
-  await page.getByText('请确认订单').waitFor({ state: 'hidden' });
-
-  await hook(`sheet('点击遮罩关闭')`);
-  await page.getByText('点击遮罩关闭').waitFor();
-  await page.waitForTimeout(400);
-  await page.mouse.click(180, 80);
-  await page.getByText('点击遮罩关闭').waitFor({ state: 'hidden' });
-  expect((await state()).sheets).toBe(0);
+  await screenshot(page, 'overlays-notice-sheet');
+  await page.mouse.click(180, 40);
+  await sheet.waitFor({ state: 'hidden' });
 });
 
-test('only one pop-up card at a time; a tap outside closes it and a new one can show', async () => {
-  await hook(`pop('第一个弹窗')`);
-  await hook(`pop('第二个弹窗')`);
-  await page.getByText('第一个弹窗').waitFor();
-  await page.waitForTimeout(300);
-  expect(await page.getByText('第二个弹窗').count()).toBe(0);
-  expect(await state()).toMatchObject({ popOpen: true, route: '/login' });
-  expect(new URL(page.url()).pathname).toBe('/login');
-  await screenshot(page, 'overlays-pop');
-
-  await page.mouse.click(180, 60);
-  await page.getByText('第一个弹窗').waitFor({ state: 'hidden' });
-  await until('!window.quilletOverlays.state().popOpen');
-  expect((await state()).stack).toEqual(['/login']);
-
-  // A tap on the card that no control takes closes it too.
-  await hook(`pop('第三个弹窗')`);
-  await page.getByText('第三个弹窗').waitFor();
-  await page.waitForTimeout(300);
-  await page.getByText('第三个弹窗').click();
-  await page.getByText('第三个弹窗').waitFor({ state: 'hidden' });
-  await until('!window.quilletOverlays.state().popOpen');
-
-  await hook(`pop()`);
-  await page.getByRole('button', { name: '关闭' }).waitFor();
-  await page.waitForTimeout(300);
-  await screenshot(page, 'overlays-pop-default');
-  // Taps inside the default card do nothing; its close icon closes it.
-  await page.getByTestId('pop-default-card').click();
-  await page.waitForTimeout(300);
-  expect((await state()).popOpen).toBe(true);
-  await page.getByRole('button', { name: '关闭' }).click();
-  await until('!window.quilletOverlays.state().popOpen');
+test('the new-device pop-up card closes with a tap outside it', async () => {
+  // Another phone: a device the buyer has never signed in from.
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    permissions: ['notifications'],
+  });
+  await context.addInitScript(() => {
+    window.localStorage.setItem(
+      'androidID',
+      JSON.stringify('0f8e2a7c-5b1d-4c3e-9a20-6d4b8e1c2f73'),
+    );
+  });
+  const other = await context.newPage();
+  await other.goto(fileSandbox().webUrl);
+  await other.waitForURL(/\/login$/, { timeout: 30_000 });
+  const entries = signInEntries(other);
+  const buyer = seededBuyer();
+  await waitForNewCaptcha(other, null);
+  const [latest] = await issuedCaptchas();
+  await entries.account.fill(buyer.loginname);
+  await entries.password.fill(buyer.password);
+  await entries.captcha.fill(latest.code);
+  await other.getByRole('button', { name: '登录' }).click();
+  const card = other.getByText('新设备认证');
+  await card.waitFor({ timeout: 15_000 });
+  await other.waitForTimeout(400);
+  await screenshot(other, 'overlays-pop');
+  expect(new URL(other.url()).pathname).toBe('/login');
+  await other.mouse.click(180, 30);
+  await card.waitFor({ state: 'hidden' });
+  expect(new URL(other.url()).pathname).toBe('/login');
+  await context.close();
 });

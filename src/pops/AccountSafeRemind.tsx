@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 import { AlertTools } from '../app/AlertTools';
 import { Navigation } from '../app/Navigation';
 import { Routes } from '../app/routes';
 import { DefaultButton } from '../Components/DefaultButton';
+import { SheetCard } from '../Components/SheetCard';
 import { Colors } from '../extend/Theme';
 import { h, sp, w } from '../platform/ScreenUnits';
 
@@ -14,10 +14,8 @@ function bind(type: '1' | '2') {
 
 /** The account-security sheet for a member with neither phone nor e-mail bound. */
 export function AccountSafeRemind() {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.card, { paddingBottom: insets.bottom + h(16) }]}>
-      <Text style={styles.title}>账户安全提醒</Text>
+    <SheetCard title="账户安全提醒" style={styles.card}>
       <Text style={styles.text}>
         您的账号尚未绑定手机或邮箱，为了您的账户安全，请尽快完成绑定。
       </Text>
@@ -28,21 +26,13 @@ export function AccountSafeRemind() {
         onPress={() => bind('2')}
         style={styles.button}
       />
-    </View>
+    </SheetCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: Colors.white,
-    borderTopLeftRadius: w(18),
-    borderTopRightRadius: w(18),
-    paddingHorizontal: w(24),
-    paddingTop: h(20),
-  },
-  title: { fontSize: sp(17), fontWeight: '700', color: Colors.text, textAlign: 'center' },
+  card: { paddingHorizontal: w(24), paddingTop: h(6) },
   text: {
-    marginTop: h(10),
     marginBottom: h(8),
     fontSize: sp(14),
     lineHeight: sp(21),

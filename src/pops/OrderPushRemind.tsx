@@ -4,7 +4,7 @@ import { AlertTools } from '../app/AlertTools';
 import { image } from '../extend/Images';
 import { orderStateTitle, type OrderStateWording } from '../business/home/HomeState';
 import { HomeStateValue } from '../business/home/HomeStateValue';
-import { SheetCloseButton } from '../business/home/SheetCloseButton';
+import { SheetCloseButton } from '../Components/SheetCloseButton';
 import { StorageService } from '../dioUtil/StorageService';
 import { Colors } from '../extend/Theme';
 import { formatAmount } from '../model/Json';
@@ -55,7 +55,6 @@ export function OrderPushRemind({ order, onTap }: OrderPushRemindProps) {
         accessibilityRole="button"
         accessibilityLabel={label}
         style={{ paddingBottom: insets.bottom }}
-        testID="order-push-remind"
       >
         <View style={styles.header}>
           <Text style={styles.title} numberOfLines={1}>
@@ -91,11 +90,7 @@ export function OrderPushRemind({ order, onTap }: OrderPushRemindProps) {
         </View>
       </Pressable>
       <View style={styles.closeLayer} pointerEvents="box-none">
-        <SheetCloseButton
-          onPress={() => AlertTools.dismiss()}
-          iconStyle={styles.closeIcon}
-          testID="order-push-remind-close"
-        />
+        <SheetCloseButton onPress={() => AlertTools.dismiss()} iconStyle={styles.closeIcon} />
       </View>
     </View>
   );

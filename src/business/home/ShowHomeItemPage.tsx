@@ -6,7 +6,7 @@ import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
 import type { HomeLogic } from './HomeLogic';
 import { HomeKeys } from './HomeState';
-import { SheetCloseButton } from './SheetCloseButton';
+import { SheetCloseButton } from '../../Components/SheetCloseButton';
 
 interface PanelEntry {
   title: string;

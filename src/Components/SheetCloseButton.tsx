@@ -1,5 +1,5 @@
 import { Image, Pressable, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
-import { image } from '../../extend/Images';
+import { image } from '../extend/Images';
 
 export interface SheetCloseButtonProps {
   onPress: () => void;
