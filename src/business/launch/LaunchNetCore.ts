@@ -1,47 +1,34 @@
 import type { LaunchNet } from '../../config/UrlsConfig';
-import { replyText, TransportError, type HttpClient } from '../../platform/net/HttpTypes';
+import { DioUtil, RequestType, type DioTransport } from '../../dioUtil/DioUtil';
+import type { HttpClient } from '../../platform/net/HttpTypes';
 
-const BLOB_LIMIT_MS = 10_000;
-const PROBE_LIMIT_MS = 20_000;
+const PROBE_SECONDS = 20;
 
-function failureText(e: unknown): string {
-  if (e instanceof TransportError) return `${e.kind}: ${e.message}`;
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** Line discovery's blob fetch and probes over one HTTP client. */
-export function launchNetOver(http: HttpClient): LaunchNet {
+/**
+ * Line discovery's blob fetches and probes. Both go through the shared transports, so they take
+ * the local proxy's current port for every call (a proxy that binds late or restarts during the
+ * launch is followed), its base limits and its failure texts. With `http`, the same calls are made
+ * over that client instead of the proxy (benches and tools that reach their servers directly).
+ */
+export function launchNetOver(http?: HttpClient): LaunchNet {
+  const transport: DioTransport = http ? DioUtil.over(http) : DioUtil;
+  // The configuration-fetch transport is made fresh for each launch.
+  const blobs = transport.createProxyDio();
   return {
-    async fetchBlob(address) {
-      try {
-        const reply = await http.send({
-          method: 'GET',
-          url: address,
-          headers: { 'content-type': 'multipart/form-data' },
-          connectTimeoutMs: BLOB_LIMIT_MS,
-          sendTimeoutMs: BLOB_LIMIT_MS,
-          receiveTimeoutMs: BLOB_LIMIT_MS,
-        });
-        const body = replyText(reply);
-        return { status: reply.status, body: body === '' ? null : body };
-      } catch (e) {
-        throw new Error(failureText(e));
-      }
-    },
+    fetchBlob: (address) => blobs.get(address),
     async probe(origin) {
-      try {
-        const reply = await http.send({
-          method: 'GET',
-          url: origin,
-          connectTimeoutMs: PROBE_LIMIT_MS,
-          sendTimeoutMs: PROBE_LIMIT_MS,
-          receiveTimeoutMs: PROBE_LIMIT_MS,
-        });
-        // A reply without a decrypt key reads as msg "OK": any HTTP answer means the line lives.
-        return { code: reply.status, msg: 'OK', data: null };
-      } catch (e) {
-        return { failure: failureText(e) };
-      }
+      let failure: string | undefined;
+      const r = await transport.request(
+        origin,
+        undefined,
+        '',
+        (_code, text) => {
+          failure = text;
+        },
+        RequestType.get,
+        PROBE_SECONDS,
+      );
+      return { code: r.code ?? undefined, data: r.data, msg: r.msg ?? undefined, failure };
     },
   };
 }
