@@ -1,9 +1,20 @@
+import { requireOptionalNativeModule } from 'expo';
+
 import type { Resolver } from './types';
 
-// No JavaScript API of the phone exposes the system resolver. A failed lookup makes the proxy
-// connect by name, which the native socket then resolves with the system resolver itself.
+/** Our own small Expo module (modules/quillet-dns): the system resolver, off the JS thread. */
+interface QuilletDns {
+  lookupAll(host: string): Promise<{ address: string; family: number }[]>;
+}
+
+// Absent from a build made without it (Expo Go): a failed lookup makes the proxy connect by
+// name, which the native socket then resolves itself.
+const native = requireOptionalNativeModule<QuilletDns>('QuilletDns');
+
 export const resolver: Resolver = {
   async lookupAll(host) {
-    throw new Error(`no resolver for ${host} on this platform`);
+    if (!native) throw new Error(`no resolver for ${host} in this build`);
+    const all = await native.lookupAll(host);
+    return all.map((a) => ({ address: a.address, family: a.family === 6 ? 6 : 4 }));
   },
 };
