@@ -14,6 +14,7 @@ import {
   type RunningServer,
 } from '../testing/net/servers';
 import { DioUtil, RequestType } from './DioUtil';
+import { HttpCodeMessage } from './HttpCodeMessage';
 import { ResultData } from './ResultData';
 
 const KEY = 'replykey12345678';
@@ -343,6 +344,19 @@ describe('DioUtil.request against lines that misbehave', () => {
         KEY,
       );
       expect(r.toJson()).toEqual({ code: status, msg: null, data: null, type: null });
+      // The reactions table answers it with its slow-network row.
+      const toasts: string[] = [];
+      const none = () => {};
+      new HttpCodeMessage({
+        toast: (t) => void toasts.push(t),
+        onSignIn: () => false,
+        pushVerification: none,
+        pushSignIn: none,
+        replaceWithSignIn: none,
+        signOut: async () => {},
+        showDeviceAuthorisation: none,
+      }).codeMessage(r);
+      expect(toasts).toEqual(['网络响应慢，请尝试再次请求..']);
       // A sealed reply is read whatever its status; other statuses keep the empty result.
       const sealed = await DioUtil.request(
         at('api.quillet.test', api.port, `/gateway/${status}/sealed`),
