@@ -3,13 +3,13 @@ import type { AppServices } from '../../app/AppServices';
 import { Controller } from '../../app/Controller';
 import { Routes } from '../../app/routes';
 import { CountdownTimerService } from '../../dioUtil/CountdownTimerService';
-import { base64Decode } from '../../dioUtil/crypto/Codec';
 import { Tools } from '../../dioUtil/Tools';
 import { AuthBaseState } from './AuthBaseState';
 import { PagerController } from '../shared/PagerController';
+import { decodeCaptcha } from '../shared/CaptchaPicture';
+import { RESEND_SECONDS, RESEND_TEXT } from '../shared/Resend';
 
-export const RESEND_TEXT = '重新发送';
-const RESEND_SECONDS = 60;
+export { decodeCaptcha, RESEND_TEXT };
 
 /** The key and the "regtype" under which an account text is sent at sign-in. */
 export type AccountKind = { key: 'phone' | 'email' | 'loginname'; type: 1 | 2 | 3 };
@@ -35,19 +35,6 @@ export function passesLengthRule(text: string, max: number, isEql = false, min =
   if (min !== 0 && n < min) return false;
   if (isEql && n !== max && n !== min) return false;
   return true;
-}
-
-/** Bytes of a picture code given as a data URL; missing Base64 padding is tolerated. */
-export function decodeCaptcha(captchaImage: string): Uint8Array | null {
-  if (!captchaImage) return null;
-  const comma = captchaImage.indexOf(',');
-  let data = comma >= 0 ? captchaImage.slice(comma + 1) : captchaImage;
-  while (data.length % 4 !== 0) data += '=';
-  try {
-    return base64Decode(data);
-  } catch {
-    return null;
-  }
 }
 
 /**

@@ -1,0 +1,146 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BlurredBorderContainer } from '../../Components/BlurredBorderContainer';
+import { Colors } from '../../extend/Theme';
+import { h, sp, w } from '../../platform/ScreenUnits';
+import { image } from '../../extend/Images';
+
+/** The pieces a positioned content block is built from. */
+export interface LoginBaseBlocks {
+  /** The mascot block (or the page's own `customEasyPay`). */
+  easyPay: ReactNode;
+  /** The frosted card holding `blurredContent`. */
+  card: ReactNode;
+  /** Top edge below which content sits clear of the customer-service button. */
+  top: number;
+}
+
+export interface LoginBaseWidgetProps {
+  customContent?: ReactNode;
+  blurredContent?: ReactNode;
+  /** Places the content itself; given the layout's blocks. */
+  contentPosition?: (blocks: LoginBaseBlocks) => ReactNode;
+  bottomBgPath?: ImageSourcePropType;
+  customEasyPay?: ReactNode;
+  keFuOnTap?: () => void;
+  /** The top background picture; a page may leave it out and start its content higher. */
+  showTopBg?: boolean;
+}
+
+const TOP_BG_RATIO = 520 / 720;
+
+/** The mascot beside its tip bubble. */
+export function LoginMascot({ tip = 'Hi，欢迎来到 Quillet' }: { tip?: string }) {
+  return (
+    <View style={styles.mascot}>
+      <Image source={image('assets/images/emoticon.gif')} style={styles.emoticon} />
+      <View style={styles.tip}>
+        <Image source={image('assets/images/login_tip.png')} style={styles.tipPicture} />
+        <Text style={styles.tipText} numberOfLines={1}>
+          {tip}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** Page layout of the sign-in family: backgrounds, customer service, mascot and content. */
+export function LoginBaseWidget({
+  customContent,
+  blurredContent,
+  contentPosition,
+  bottomBgPath,
+  customEasyPay,
+  keFuOnTap,
+  showTopBg = true,
+}: LoginBaseWidgetProps) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const top = insets.top + h(showTopBg ? 64 : 56);
+  const easyPay = customEasyPay === undefined ? <LoginMascot /> : customEasyPay;
+  const card = (
+    <BlurredBorderContainer style={styles.card}>{blurredContent ?? null}</BlurredBorderContainer>
+  );
+
+  let content: ReactNode;
+  if (contentPosition) content = contentPosition({ easyPay, card, top });
+  else if (customContent !== undefined) content = customContent;
+  else
+    content = (
+      <View style={[styles.defaultPosition, { top }]}>
+        {easyPay}
+        {card}
+      </View>
+    );
+
+  return (
+    <View style={styles.page}>
+      {showTopBg ? (
+        <Image
+          source={image('assets/images/login_bg.png')}
+          style={[styles.topBg, { width, height: width * TOP_BG_RATIO }]}
+          resizeMode="stretch"
+        />
+      ) : null}
+      <Image
+        source={bottomBgPath ?? image('assets/images/login_bottom_bg.png')}
+        style={styles.bottomBg}
+        resizeMode="contain"
+      />
+      {/* iOS keeps the window size under the keyboard: lift the content clear of it. */}
+      <KeyboardAvoidingView
+        style={StyleSheet.absoluteFill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        pointerEvents="box-none"
+      >
+        {content}
+      </KeyboardAvoidingView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="客服"
+        hitSlop={8}
+        onPress={keFuOnTap}
+        style={[styles.kefu, { top: insets.top + h(10) }]}
+      >
+        <Image
+          source={image('assets/images/home_custom.png')}
+          style={[styles.kefuIcon, !showTopBg && { tintColor: Colors.primary }]}
+        />
+        <Text style={[styles.kefuText, !showTopBg && { color: Colors.primary }]}>客服</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.page, overflow: 'hidden' },
+  topBg: { position: 'absolute', top: 0, left: 0 },
+  bottomBg: { position: 'absolute', right: 0, bottom: 0, width: w(200), height: w(200) },
+  kefu: { position: 'absolute', right: w(16), alignItems: 'center' },
+  kefuIcon: { width: w(26), height: w(26) },
+  kefuText: { marginTop: h(2), fontSize: sp(12), color: Colors.white },
+  defaultPosition: { position: 'absolute', left: w(20), right: w(20), bottom: h(24) },
+  card: { flexShrink: 1 },
+  mascot: { flexDirection: 'row', alignItems: 'center', marginBottom: h(10) },
+  emoticon: { width: w(64), height: w(64) },
+  tip: { marginLeft: w(6), width: w(180), height: w(50), justifyContent: 'center' },
+  tipPicture: { position: 'absolute', left: 0, top: 0, width: w(180), height: w(50) },
+  tipText: {
+    paddingLeft: w(20),
+    paddingRight: w(10),
+    fontSize: sp(13),
+    color: Colors.text,
+    fontWeight: '600',
+  },
+});
