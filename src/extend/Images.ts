@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 /** Every picture of the app, by the asset path the screens know it by. */
 export const Images = {
+  'assets/images/add_scan.png': require('../../assets/images/add_scan.png'),
   'assets/images/alert_paylogo.png': require('../../assets/images/alert_paylogo.png'),
   'assets/images/app_icon.png': require('../../assets/images/app_icon.png'),
   'assets/images/bottom_home_n.png': require('../../assets/images/bottom_home_n.png'),
@@ -18,6 +19,7 @@ export const Images = {
   'assets/images/home_buy.png': require('../../assets/images/home_buy.png'),
   'assets/images/home_copy.png': require('../../assets/images/home_copy.png'),
   'assets/images/home_custom.png': require('../../assets/images/home_custom.png'),
+  'assets/images/home_defalut.png': require('../../assets/images/home_defalut.png'),
   'assets/images/home_help.png': require('../../assets/images/home_help.png'),
   'assets/images/home_message.png': require('../../assets/images/home_message.png'),
   'assets/images/home_order.png': require('../../assets/images/home_order.png'),
@@ -25,6 +27,7 @@ export const Images = {
   'assets/images/home_pendding.png': require('../../assets/images/home_pendding.png'),
   'assets/images/home_sell.png': require('../../assets/images/home_sell.png'),
   'assets/images/home_wallet.png': require('../../assets/images/home_wallet.png'),
+  'assets/images/image_error.png': require('../../assets/images/image_error.png'),
   'assets/images/launch_logo.png': require('../../assets/images/launch_logo.png'),
   'assets/images/login_bg.png': require('../../assets/images/login_bg.png'),
   'assets/images/login_bottom_bg.png': require('../../assets/images/login_bottom_bg.png'),
@@ -46,6 +49,10 @@ export const Images = {
   'assets/images/nav_back.png': require('../../assets/images/nav_back.png'),
   'assets/images/pending_black_arr.png': require('../../assets/images/pending_black_arr.png'),
   'assets/images/pending_close.png': require('../../assets/images/pending_close.png'),
+  'assets/images/sell_safe_icon.png': require('../../assets/images/sell_safe_icon.png'),
+  'assets/images/sell_tip_logo.png': require('../../assets/images/sell_tip_logo.png'),
+  'assets/images/step_success.png': require('../../assets/images/step_success.png'),
+  'assets/images/step_wait.png': require('../../assets/images/step_wait.png'),
   'assets/images/wx_n.png': require('../../assets/images/wx_n.png'),
   'assets/images/wx_s.png': require('../../assets/images/wx_s.png'),
   'assets/images/yhk_n.png': require('../../assets/images/yhk_n.png'),
