@@ -1,8 +1,18 @@
 // Cost of the local proxy: added latency of one small request through a tunnel against a direct
-// connection, and tunnel throughput against direct for 64 MiB, all on loopback.
+// connection, and tunnel throughput against direct for 64 MiB, all on loopback. Then the limits
+// of the transport: memory and time to fail a 300 MB reply at the reply cap, time to fail a
+// reply that trickles in against its deadline, and an 8 MB upload to a slow reader.
+import type * as http from 'node:http';
 import * as net from 'node:net';
 
 import { ProxyServer } from '../src/config/ProxyServer';
+import { DioUtil, RequestType } from '../src/dioUtil/DioUtil';
+import { FetchHttpClient } from '../src/platform/net/FetchHttpClient';
+import { REPLY_LIMIT_BYTES } from '../src/platform/net/HttpTypes';
+import { peakGrowth } from '../src/testing/net/memory';
+import { tableResolver } from '../src/testing/net/seams';
+import { startStreamingServer, streamBytes, trickle } from '../src/testing/net/servers';
+import { makeTestCertificates } from '../src/testing/net/TestCa';
 import { formatTime, mibPerSecond, report } from './index';
 
 const ESTABLISHED = 'HTTP/1.1 200 Connection Established\r\n\r\n';
@@ -140,5 +150,150 @@ export default async function bench(): Promise<void> {
     proxy.stop();
     await new Promise((r) => echo.close(r));
     await new Promise((r) => sink.close(r));
+  }
+  await transportLimits();
+}
+
+const MIB = 1024 * 1024;
+const mib = (bytes: number) => `${(bytes / MIB).toFixed(1)} MiB`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+async function timed<T>(work: () => Promise<T>): Promise<{ result: T; ms: number }> {
+  const t0 = performance.now();
+  const result = await work();
+  return { result, ms: performance.now() - t0 };
+}
+
+/** Reads the request body 64 KiB every 20 ms (about 3 MiB/s). */
+function slowRead(req: http.IncomingMessage, res: http.ServerResponse): void {
+  let n = 0;
+  req.on('data', (c: Buffer) => (n += c.length));
+  req.on('end', () => res.end(String(n)));
+  req.pause();
+  const timer = setInterval(() => {
+    for (let taken = 0; taken < 64 * 1024;) {
+      const c = req.read() as Buffer | null;
+      if (!c) break;
+      taken += c.length;
+    }
+  }, 20);
+  req.once('close', () => clearInterval(timer));
+}
+
+async function transportLimits(): Promise<void> {
+  const certs = makeTestCertificates(['api.quillet.test']);
+  const proxy = new ProxyServer({
+    resolver: tableResolver({ 'api.quillet.test': [{ address: '127.0.0.1', family: 4 }] }),
+  });
+  proxy.startProxyServer();
+  await proxy.whenListening();
+  const huge = 300 * 1024 * 1024;
+  const handler: http.RequestListener = (req, res) => {
+    if (req.url === '/huge') void streamBytes(res, huge);
+    // Paced, so that the memory samples fall while the client reads.
+    else if (req.url === '/huge-paced') void streamBytes(res, huge, { paceMs: 1 });
+    else if (req.url === '/fits') void streamBytes(res, REPLY_LIMIT_BYTES - 1024);
+    else if (req.url === '/trickle') trickle(res, 'x'.repeat(10_000), 80);
+    else if (req.url === '/upload') slowRead(req, res);
+    else res.end('ok');
+  };
+  const tlsServer = await startStreamingServer(handler, certs);
+  const plainServer = await startStreamingServer(handler);
+  const connectLimitMs = 1000;
+  DioUtil.configure({ proxy, ca: certs.ca, connectLimitMs });
+  const at = (path: string) => `https://api.quillet.test:${tlsServer.port}${path}`;
+  const direct = (path: string) => `http://127.0.0.1:${plainServer.port}${path}`;
+  try {
+    await DioUtil.request(at('/fits'));
+    const fits: number[] = [];
+    const cut: number[] = [];
+    const grown: number[] = [];
+    const settle = () => new Promise((r) => setTimeout(r, 300));
+    for (let round = 0; round < 5; round++) {
+      // Each figure after the sockets of the call before have wound down, so that memory they
+      // still held is not freed during the next measurement.
+      await settle();
+      grown.push((await peakGrowth(() => DioUtil.request(at('/huge-paced')))).bytes);
+      await settle();
+      fits.push((await timed(() => DioUtil.request(at('/fits')))).ms);
+      const failed = await timed(() => DioUtil.request(at('/huge')));
+      if (failed.result.type !== 'badResponse') throw new Error('the huge reply was not cut');
+      cut.push(failed.ms);
+    }
+    await settle();
+    // The same 300 MB read whole, as before the cap: what the cap saves.
+    const whole = await peakGrowth(() =>
+      new FetchHttpClient().send({
+        method: 'GET',
+        url: direct('/huge'),
+        connectTimeoutMs: 10_000,
+        sendTimeoutMs: 10_000,
+        receiveTimeoutMs: 10_000,
+        deadlineMs: 120_000,
+        maxReplyBytes: huge + 1,
+      }),
+    );
+
+    // One byte every 80 ms never lets the 1 s receive limit run out; the deadline does.
+    const second = 1;
+    const deadline = connectLimitMs + second * 1000;
+    const trickled = await timed(() =>
+      DioUtil.request(at('/trickle'), 'x', '', undefined, RequestType.post, second),
+    );
+
+    const body = new Uint8Array(8_000_000).fill(7);
+    const uploadLimits = { connectTimeoutMs: 300, sendTimeoutMs: 1500, receiveTimeoutMs: 3000 };
+    const upload = await timed(() =>
+      new FetchHttpClient()
+        .send({ method: 'POST', url: direct('/upload'), body, ...uploadLimits })
+        .then(
+          (r) => `status ${r.status}, ${new TextDecoder().decode(r.body)} bytes read`,
+          (e: Error) => `failed: ${e.message}`,
+        ),
+    );
+
+    report('transport limits (through the local proxy and TLS unless said otherwise)', [
+      ['', 'figure', 'against', 'ratio', 'target'],
+      [
+        '300 MB reply: memory held at peak',
+        mib(median(grown)),
+        `cap ${mib(REPLY_LIMIT_BYTES)}`,
+        `${(median(grown) / REPLY_LIMIT_BYTES).toFixed(2)}×`,
+        '< 2×',
+      ],
+      [
+        '300 MB read whole (no cap, direct)',
+        mib(whole.bytes),
+        'capped, above',
+        `${(whole.bytes / median(grown)).toFixed(0)}×`,
+        '',
+      ],
+      [
+        '300 MB reply: time to fail at the cap',
+        formatTime(median(cut) * 1e6),
+        `a ${mib(REPLY_LIMIT_BYTES - 1024)} reply: ${formatTime(median(fits) * 1e6)}`,
+        `${(median(cut) / median(fits)).toFixed(2)}×`,
+        '≈ 1×',
+      ],
+      [
+        'reply trickling 1 byte / 80 ms: time to fail',
+        formatTime(trickled.ms * 1e6),
+        `deadline ${formatTime(deadline * 1e6)}`,
+        `${(trickled.ms / deadline).toFixed(2)}×`,
+        `≈ 1× (${trickled.result.type})`,
+      ],
+      [
+        '8 MB upload, reader ~3 MiB/s (direct)',
+        formatTime(upload.ms * 1e6),
+        `connect limit ${formatTime(uploadLimits.connectTimeoutMs * 1e6)}`,
+        `${(upload.ms / uploadLimits.connectTimeoutMs).toFixed(1)}×`,
+        upload.result,
+      ],
+    ]);
+  } finally {
+    DioUtil.configure({});
+    proxy.stop();
+    await Promise.all([tlsServer.close(), plainServer.close()]);
+    certs.dispose();
   }
 }

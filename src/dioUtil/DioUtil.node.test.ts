@@ -274,8 +274,9 @@ describe('DioUtil.request against lines that misbehave', () => {
   beforeAll(async () => {
     streaming = await startStreamingServer(async (req, res) => {
       if (req.url === '/huge') {
-        // 300 MB without a length, streamed as the client takes it.
-        served = await streamBytes(res, 300 * 1024 * 1024);
+        // 300 MB without a length, streamed as the client takes it, paced so that memory
+        // samples fall while it is read.
+        served = await streamBytes(res, 300 * 1024 * 1024, { paceMs: 1 });
       } else if (req.url === '/huge-declared') {
         res.writeHead(200, { 'Content-Length': String(300 * 1024 * 1024) });
         res.write('x');

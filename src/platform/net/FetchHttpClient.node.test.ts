@@ -41,7 +41,7 @@ beforeAll(async () => {
       // kernel takes the bytes in bursts (hence the send limit above those gaps) and still holds
       // megabytes when the last piece was handed over (hence the receive limit).
       slowReader(req, stall ? 0 : 64 * 1024, 20);
-    } else if (url === '/huge') void streamBytes(res, 300 * MIB);
+    } else if (url === '/huge') void streamBytes(res, 300 * MIB, { paceMs: 1 });
     else if (url === '/trickle') trickle(res, 'y'.repeat(250), 80);
     else res.end('ok');
   });

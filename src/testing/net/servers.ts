@@ -129,24 +129,32 @@ export function startStreamingServer(
   });
 }
 
-/** Writes `total` bytes of `chunk` repeated, waiting for the socket to drain; stops on close. */
+/**
+ * Writes `total` bytes of `chunk` repeated, waiting for the socket to drain, and `paceMs` after
+ * each chunk when given (so that memory can be sampled while a client reads); stops on close.
+ */
 export async function streamBytes(
   res: http.ServerResponse,
   total: number,
-  chunk: Buffer = Buffer.alloc(64 * 1024, 0x61),
+  { chunk = Buffer.alloc(64 * 1024, 0x61), paceMs = 0 }: { chunk?: Buffer; paceMs?: number } = {},
 ): Promise<number> {
   let sent = 0;
   let closed = false;
-  res.once('close', () => (closed = true));
+  let wake: (() => void) | undefined;
+  res.once('close', () => {
+    closed = true;
+    wake?.();
+  });
+  const pause = (ready: (done: () => void) => void) =>
+    new Promise<void>((resolve) => {
+      wake = resolve;
+      ready(resolve);
+    });
   while (sent < total && !closed) {
     const piece = total - sent >= chunk.length ? chunk : chunk.subarray(0, total - sent);
     sent += piece.length;
-    if (!res.write(piece)) {
-      await new Promise<void>((r) => {
-        res.once('drain', r);
-        res.once('close', r);
-      });
-    }
+    if (!res.write(piece)) await pause((done) => res.once('drain', done));
+    if (paceMs > 0 && !closed) await pause((done) => setTimeout(done, paceMs));
   }
   if (!closed) res.end();
   return sent;
