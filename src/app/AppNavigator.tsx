@@ -10,11 +10,11 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ComponentType } from 'react';
-import { Platform, useColorScheme } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PopDialogPage } from '../pops/PopDialogPage';
 import { POP_ROUTE } from '../pops/PopTool';
-import { AppPages, type PageComponent } from './AppPages';
+import { AppPages, type AppRoute, type PageComponent } from './AppPages';
 import { Colors } from '../extend/Theme';
 import { Navigation } from './Navigation';
 import { RouteScope } from './PageScope';
@@ -42,7 +42,34 @@ function routeHost(Page: PageComponent): ComponentType<RouteProps> {
   return RouteHost;
 }
 
-const hosts = AppPages.routes.map((r) => ({ name: r.name, component: routeHost(r.page) }));
+/**
+ * A route whose page is loaded on first use: a plain frame in the page colour while its code
+ * arrives, then the page built as any other. The loaded page is kept for later visits.
+ */
+function lazyRouteHost(load: () => Promise<PageComponent>): ComponentType<RouteProps> {
+  let loaded: ComponentType<RouteProps> | null = null;
+  let pending: Promise<ComponentType<RouteProps>> | null = null;
+  const get = () => (pending ??= load().then((page) => (loaded = routeHost(page))));
+  function LazyRouteHost(props: RouteProps) {
+    const [Host, setHost] = useState<ComponentType<RouteProps> | null>(() => loaded);
+    useEffect(() => {
+      if (Host) return;
+      let live = true;
+      void get().then((h) => live && setHost(() => h));
+      return () => {
+        live = false;
+      };
+    }, [Host]);
+    return Host ? <Host {...props} /> : <View style={styles.frame} />;
+  }
+  return LazyRouteHost;
+}
+
+function hostOf(route: AppRoute): ComponentType<RouteProps> {
+  return route.page ? routeHost(route.page) : lazyRouteHost(route.load);
+}
+
+const hosts = AppPages.routes.map((r) => ({ name: r.name, component: hostOf(r) }));
 const PopHost = routeHost(PopDialogPage);
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -104,3 +131,5 @@ export function AppNavigator() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: Colors.page } });

@@ -1,33 +1,7 @@
 import type { ComponentType } from 'react';
-import { BindAcountPage } from '../business/mine/BindAcountPage';
-import { BindDevicePage } from '../business/mine/BindDevicePage';
-import { BindSafePage } from '../business/mine/BindSafePage';
-import { ChangePassPage } from '../business/mine/ChangePassPage';
-import { ChangePayPassPage } from '../business/mine/ChangePayPassPage';
-import { CleanCachePage } from '../business/mine/CleanCachePage';
-import { UserInfoPage } from '../business/mine/UserInfoPage';
-import { UserInstructionsPage } from '../business/mine/UserInstructionsPage';
-import { VerifiedPage } from '../business/mine/VerifiedPage';
-import { WalletAddressPage } from '../business/mine/WalletAddressPage';
-import { ClearDevicePage } from '../business/launch/ClearDevicePage';
-import { ForgotPassPage } from '../business/launch/ForgotPassPage';
 import { LaunchPage } from '../business/launch/LaunchPage';
 import { LoginPage } from '../business/launch/LoginPage';
-import { RegisterPage } from '../business/launch/RegisterPage';
-import { CustomServicePage } from '../business/home/CustomServicePage';
-import { HelpPage } from '../business/home/HelpPage';
-import { HomeBuyPage } from '../business/home/HomeBuyPage';
-import { HomePage } from '../business/home/HomePage';
-import { HomeSellPage } from '../business/home/HomeSellPage';
-import { OrderDetialPage } from '../business/home/OrderDetialPage';
-import { PaymentMethodPage } from '../business/home/PaymentMethodPage';
-import { SiteMessageDetailPage } from '../business/home/SiteMessageDetailPage';
-import { SiteMessagePage } from '../business/home/SiteMessagePage';
-import { WalletRecordsPage } from '../business/home/WalletRecordsPage';
-import { ScanPage } from '../business/scan/ScanPage';
-import { ScanPayPage } from '../business/scan/ScanPayPage';
 import { Routes as AppRoutes, type RouteName } from './routes';
-import { TabbarPage } from './tabbar/TabbarPage';
 
 /**
  * A page of the route table. A page module may set `binding` on its component: it runs when
@@ -35,41 +9,122 @@ import { TabbarPage } from './tabbar/TabbarPage';
  */
 export type PageComponent = ComponentType & { binding?: () => void };
 
-export interface AppRoute {
-  name: RouteName;
-  page: PageComponent;
-}
+/**
+ * One route: its page, or the loader of a page kept out of the first download (Metro makes each
+ * loaded page a chunk of its own on the web; on the phone the bundle stays whole). The launch
+ * and sign-in pages come with the first load, since they are what a visitor sees first.
+ */
+export type AppRoute =
+  | { name: RouteName; page: PageComponent; load?: undefined }
+  | { name: RouteName; page?: undefined; load: () => Promise<PageComponent> };
 
 export const AppPages = {
   initial: AppRoutes.launcher,
   routes: [
     { name: AppRoutes.launcher, page: LaunchPage },
-    { name: AppRoutes.tabBar, page: TabbarPage },
+    { name: AppRoutes.tabBar, load: () => import('./tabbar/TabbarPage').then((m) => m.TabbarPage) },
     { name: AppRoutes.login, page: LoginPage },
-    { name: AppRoutes.register, page: RegisterPage },
-    { name: AppRoutes.cleanDevice, page: ClearDevicePage },
-    { name: AppRoutes.forgotPass, page: ForgotPassPage },
-    { name: AppRoutes.mineChangePaypass, page: ChangePayPassPage },
-    { name: AppRoutes.mineUserInstructions, page: UserInstructionsPage },
-    { name: AppRoutes.mineWalletAddress, page: WalletAddressPage },
-    { name: AppRoutes.mineUserInfo, page: UserInfoPage },
-    { name: AppRoutes.mineChangePass, page: ChangePassPage },
-    { name: AppRoutes.mineVerified, page: VerifiedPage },
-    { name: AppRoutes.mineBindSafe, page: BindSafePage },
-    { name: AppRoutes.scanPay, page: ScanPayPage },
-    { name: AppRoutes.mineBindAccount, page: BindAcountPage },
-    { name: AppRoutes.mineClearDevice, page: CleanCachePage },
-    { name: AppRoutes.mineBindDevice, page: BindDevicePage },
-    { name: AppRoutes.scanView, page: ScanPage },
-    { name: AppRoutes.home, page: HomePage },
-    { name: AppRoutes.homeBuy, page: HomeBuyPage },
-    { name: AppRoutes.homeSell, page: HomeSellPage },
-    { name: AppRoutes.homeOrderDetail, page: OrderDetialPage },
-    { name: AppRoutes.homePayMethod, page: PaymentMethodPage },
-    { name: AppRoutes.homeWallRecords, page: WalletRecordsPage },
-    { name: AppRoutes.homeSiteMessage, page: SiteMessagePage },
-    { name: AppRoutes.homeSiteMessageDetail, page: SiteMessageDetailPage },
-    { name: AppRoutes.customer, page: CustomServicePage },
-    { name: AppRoutes.help, page: HelpPage },
+    {
+      name: AppRoutes.register,
+      load: () => import('../business/launch/RegisterPage').then((m) => m.RegisterPage),
+    },
+    {
+      name: AppRoutes.cleanDevice,
+      load: () => import('../business/launch/ClearDevicePage').then((m) => m.ClearDevicePage),
+    },
+    {
+      name: AppRoutes.forgotPass,
+      load: () => import('../business/launch/ForgotPassPage').then((m) => m.ForgotPassPage),
+    },
+    {
+      name: AppRoutes.mineChangePaypass,
+      load: () => import('../business/mine/ChangePayPassPage').then((m) => m.ChangePayPassPage),
+    },
+    {
+      name: AppRoutes.mineUserInstructions,
+      load: () =>
+        import('../business/mine/UserInstructionsPage').then((m) => m.UserInstructionsPage),
+    },
+    {
+      name: AppRoutes.mineWalletAddress,
+      load: () => import('../business/mine/WalletAddressPage').then((m) => m.WalletAddressPage),
+    },
+    {
+      name: AppRoutes.mineUserInfo,
+      load: () => import('../business/mine/UserInfoPage').then((m) => m.UserInfoPage),
+    },
+    {
+      name: AppRoutes.mineChangePass,
+      load: () => import('../business/mine/ChangePassPage').then((m) => m.ChangePassPage),
+    },
+    {
+      name: AppRoutes.mineVerified,
+      load: () => import('../business/mine/VerifiedPage').then((m) => m.VerifiedPage),
+    },
+    {
+      name: AppRoutes.mineBindSafe,
+      load: () => import('../business/mine/BindSafePage').then((m) => m.BindSafePage),
+    },
+    {
+      name: AppRoutes.scanPay,
+      load: () => import('../business/scan/ScanPayPage').then((m) => m.ScanPayPage),
+    },
+    {
+      name: AppRoutes.mineBindAccount,
+      load: () => import('../business/mine/BindAcountPage').then((m) => m.BindAcountPage),
+    },
+    {
+      name: AppRoutes.mineClearDevice,
+      load: () => import('../business/mine/CleanCachePage').then((m) => m.CleanCachePage),
+    },
+    {
+      name: AppRoutes.mineBindDevice,
+      load: () => import('../business/mine/BindDevicePage').then((m) => m.BindDevicePage),
+    },
+    {
+      name: AppRoutes.scanView,
+      load: () => import('../business/scan/ScanPage').then((m) => m.ScanPage),
+    },
+    {
+      name: AppRoutes.home,
+      load: () => import('../business/home/HomePage').then((m) => m.HomePage),
+    },
+    {
+      name: AppRoutes.homeBuy,
+      load: () => import('../business/home/HomeBuyPage').then((m) => m.HomeBuyPage),
+    },
+    {
+      name: AppRoutes.homeSell,
+      load: () => import('../business/home/HomeSellPage').then((m) => m.HomeSellPage),
+    },
+    {
+      name: AppRoutes.homeOrderDetail,
+      load: () => import('../business/home/OrderDetialPage').then((m) => m.OrderDetialPage),
+    },
+    {
+      name: AppRoutes.homePayMethod,
+      load: () => import('../business/home/PaymentMethodPage').then((m) => m.PaymentMethodPage),
+    },
+    {
+      name: AppRoutes.homeWallRecords,
+      load: () => import('../business/home/WalletRecordsPage').then((m) => m.WalletRecordsPage),
+    },
+    {
+      name: AppRoutes.homeSiteMessage,
+      load: () => import('../business/home/SiteMessagePage').then((m) => m.SiteMessagePage),
+    },
+    {
+      name: AppRoutes.homeSiteMessageDetail,
+      load: () =>
+        import('../business/home/SiteMessageDetailPage').then((m) => m.SiteMessageDetailPage),
+    },
+    {
+      name: AppRoutes.customer,
+      load: () => import('../business/home/CustomServicePage').then((m) => m.CustomServicePage),
+    },
+    {
+      name: AppRoutes.help,
+      load: () => import('../business/home/HelpPage').then((m) => m.HelpPage),
+    },
   ] as readonly AppRoute[],
 };
