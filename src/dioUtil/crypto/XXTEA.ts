@@ -52,26 +52,43 @@ function toBytes(words: Int32Array, length: number): Uint8Array {
 const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 
 const keyBytes = new Uint8Array(48);
+// The fitted key of the call in progress: the cipher runs to its end before the next call.
+const keyScratch = new Int32Array(4);
 
-/** Pads short keys with zero bytes and cuts long ones to 16 bytes. */
-export function fitKey(key: XXTEAKey): Int32Array {
+/** The key's first 16 bytes as four words, zero bytes after a short key, in `keyScratch`. */
+function keyWords(key: XXTEAKey): Int32Array {
+  const k = keyScratch;
+  k[0] = k[1] = k[2] = k[3] = 0;
   let bytes: Uint8Array;
-  if (typeof key !== 'string') bytes = key;
-  else if (key.length <= 16) bytes = keyBytes.subarray(0, utf8EncodeInto(key, keyBytes));
-  else bytes = utf8Encode(key);
-  const k = new Int32Array(4);
+  if (typeof key === 'string') {
+    // ASCII is its own UTF-8, and every key the envelope makes is hexadecimal: those characters
+    // go straight into the words.
+    const n = key.length < 16 ? key.length : 16;
+    let i = 0;
+    for (let c = 0; i < n && (c = key.charCodeAt(i)) < 0x80; i++) k[i >> 2] |= c << ((i & 3) << 3);
+    if (i === n) return k;
+    k[0] = k[1] = k[2] = k[3] = 0;
+    bytes =
+      key.length <= 16 ? keyBytes.subarray(0, utf8EncodeInto(key, keyBytes)) : utf8Encode(key);
+  } else {
+    bytes = key;
+  }
   const len = Math.min(bytes.length, 16);
   for (let i = 0; i < len; i++) k[i >>> 2] |= bytes[i] << ((i & 3) << 3);
   return k;
 }
 
-// Int32 arithmetic throughout: every value stays a small integer for the JIT (mod 2^32 is the
-// same in signed form). Within a round the key word depends only on p mod 4, so the four are
-// picked once a round and the word loop runs four at a time with each word read once.
-function mix(z: number, y: number, sum: number, kk: number): number {
-  return ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (kk ^ z))) | 0;
+/** Pads short keys with zero bytes and cuts long ones to 16 bytes. */
+export function fitKey(key: XXTEAKey): Int32Array {
+  return keyWords(key).slice();
 }
 
+// The round step MX is written out at each use: on an interpreter (Hermes) a call per word costs
+// more than the step itself. Within a round the key word depends only on p mod 4, so the four
+// are picked once a round and the word loop runs four at a time with each word read once.
+//
+// Every step's result is taken back to 32 bits at once (`| 0`): Hermes would not need it, but
+// V8 falls off its fast integer path for the rest of the loop without it.
 function encipher(v: Int32Array, k: Int32Array): void {
   const n = v.length;
   const last = n - 1;
@@ -92,20 +109,29 @@ function encipher(v: Int32Array, k: Int32Array): void {
     x = v[0];
     for (p = 0; p < groups; p += 4) {
       y = v[p + 1];
-      z = v[p] = (x + mix(z, y, sum, k0)) | 0;
+      z = (x + ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (k0 ^ z)))) | 0;
+      v[p] = z;
       x = v[p + 2];
-      z = v[p + 1] = (y + mix(z, x, sum, k1)) | 0;
+      z = (y + ((((z >>> 5) ^ (x << 2)) + ((x >>> 3) ^ (z << 4))) ^ ((sum ^ x) + (k1 ^ z)))) | 0;
+      v[p + 1] = z;
       y = v[p + 3];
-      z = v[p + 2] = (x + mix(z, y, sum, k2)) | 0;
+      z = (x + ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (k2 ^ z)))) | 0;
+      v[p + 2] = z;
       x = v[p + 4];
-      z = v[p + 3] = (y + mix(z, x, sum, k3)) | 0;
+      z = (y + ((((z >>> 5) ^ (x << 2)) + ((x >>> 3) ^ (z << 4))) ^ ((sum ^ x) + (k3 ^ z)))) | 0;
+      v[p + 3] = z;
     }
     for (; p < last; p++) {
       y = v[p + 1];
-      z = v[p] = (x + mix(z, y, sum, k[(p & 3) ^ e])) | 0;
+      const kp = k[(p & 3) ^ e];
+      z = (x + ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (kp ^ z)))) | 0;
+      v[p] = z;
       x = y;
     }
-    z = v[last] = (x + mix(z, v[0], sum, k[(last & 3) ^ e])) | 0;
+    y = v[0];
+    const kl = k[(last & 3) ^ e];
+    z = (x + ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (kl ^ z)))) | 0;
+    v[last] = z;
   }
 }
 
@@ -123,7 +149,9 @@ function decipher(v: Int32Array, k: Int32Array): void {
     x = v[last];
     for (p = last; p > 0 && (p & 3) !== 3; p--) {
       z = v[p - 1];
-      y = v[p] = (x - mix(z, y, sum, k[(p & 3) ^ e])) | 0;
+      const kp = k[(p & 3) ^ e];
+      y = (x - ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (kp ^ z)))) | 0;
+      v[p] = y;
       x = z;
     }
     const k3 = k[e ^ 3];
@@ -132,20 +160,28 @@ function decipher(v: Int32Array, k: Int32Array): void {
     const k0 = k[e];
     for (; p >= 4; p -= 4) {
       z = v[p - 1];
-      y = v[p] = (x - mix(z, y, sum, k3)) | 0;
+      y = (x - ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (k3 ^ z)))) | 0;
+      v[p] = y;
       x = v[p - 2];
-      y = v[p - 1] = (z - mix(x, y, sum, k2)) | 0;
+      y = (z - ((((x >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (x << 4))) ^ ((sum ^ y) + (k2 ^ x)))) | 0;
+      v[p - 1] = y;
       z = v[p - 3];
-      y = v[p - 2] = (x - mix(z, y, sum, k1)) | 0;
+      y = (x - ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (k1 ^ z)))) | 0;
+      v[p - 2] = y;
       x = v[p - 4];
-      y = v[p - 3] = (z - mix(x, y, sum, k0)) | 0;
+      y = (z - ((((x >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (x << 4))) ^ ((sum ^ y) + (k0 ^ x)))) | 0;
+      v[p - 3] = y;
     }
     for (; p > 0; p--) {
       z = v[p - 1];
-      y = v[p] = (x - mix(z, y, sum, k[(p & 3) ^ e])) | 0;
+      const kp = k[(p & 3) ^ e];
+      y = (x - ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (kp ^ z)))) | 0;
+      v[p] = y;
       x = z;
     }
-    y = v[0] = (x - mix(v[last], y, sum, k0)) | 0;
+    z = v[last];
+    y = (x - ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (k0 ^ z)))) | 0;
+    v[0] = y;
     sum = (sum - DELTA) | 0;
   }
 }
@@ -153,7 +189,7 @@ function decipher(v: Int32Array, k: Int32Array): void {
 export function encryptBytes(data: Uint8Array, key: XXTEAKey): Uint8Array {
   if (data.length === 0) return new Uint8Array(0);
   const v = toWords(data, true);
-  encipher(v, fitKey(key));
+  encipher(v, keyWords(key));
   return toBytes(v, v.length * 4);
 }
 
@@ -163,7 +199,7 @@ export function decryptBytes(data: Uint8Array, key: XXTEAKey): Uint8Array | null
   const v = toWords(data, false);
   const n = v.length;
   // The published cipher leaves a single word as it is; encryption never produces one.
-  if (n > 1) decipher(v, fitKey(key));
+  if (n > 1) decipher(v, keyWords(key));
   const m = v[n - 1] >>> 0;
   const max = 4 * (n - 1);
   if (m < max - 3 || m > max) return null;
@@ -204,7 +240,7 @@ function encryptText(text: string, key: XXTEAKey, keep: boolean): Uint8Array {
   }
   const v = new Int32Array(buf, 0, n + 1);
   v[n] = len;
-  encipher(v, fitKey(key));
+  encipher(v, keyWords(key));
   return bytes.subarray(0, (n + 1) * 4);
 }
 
@@ -221,7 +257,7 @@ function decryptText(data: string, key: XXTEAKey, keep: boolean): Uint8Array | n
   const v = new Int32Array(buf, 0, room >>> 2);
   const n = v.length;
   // The published cipher leaves a single word as it is; encryption never produces one.
-  if (n > 1) decipher(v, fitKey(key));
+  if (n > 1) decipher(v, keyWords(key));
   const m = v[n - 1] >>> 0;
   const max = 4 * (n - 1);
   if (m < max - 3 || m > max) return null;
