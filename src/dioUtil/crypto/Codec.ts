@@ -115,60 +115,80 @@ export function utf8Decode(bytes: Uint8Array): string {
   return utf8DecodePortable(bytes);
 }
 
-/** `utf8Decode` without the platform's decoder: what Hermes runs. */
+/**
+ * `utf8Decode` without the platform's decoder: what Hermes runs. A continuation byte read past
+ * the end is `undefined`, which fails the continuation test like any other wrong byte.
+ */
 export function utf8DecodePortable(bytes: Uint8Array): string {
   const n = bytes.length;
-  // UTF-16 never needs more code units than UTF-8 has bytes.
-  const out = new Uint16Array(n);
-  let o = 0;
+  let s = '';
   let i = 0;
   while (i < n) {
-    const b = bytes[i];
-    let cp: number;
-    if (b < 0x80) {
-      out[o++] = b;
-      i += 1;
-      continue;
-    } else if (b >= 0xc2 && b <= 0xdf) {
-      cp = ((b & 31) << 6) | cont(bytes, i + 1);
-      i += 2;
-    } else if (b >= 0xe0 && b <= 0xef) {
-      cp = ((b & 15) << 12) | (cont(bytes, i + 1) << 6) | cont(bytes, i + 2);
-      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) throw new FormatError('malformed UTF-8');
-      i += 3;
-    } else if (b >= 0xf0 && b <= 0xf4) {
-      cp =
-        ((b & 7) << 18) |
-        (cont(bytes, i + 1) << 12) |
-        (cont(bytes, i + 2) << 6) |
-        cont(bytes, i + 3);
-      if (cp < 0x10000 || cp > 0x10ffff) throw new FormatError('malformed UTF-8');
+    // A run of ASCII is already its own UTF-16: it goes over in native calls, uncopied.
+    const from = i;
+    while (i < n && bytes[i] < 0x80) i++;
+    if (i > from) s += codesToString(from === 0 && i === n ? bytes : bytes.subarray(from, i));
+    // Then the characters up to the next ASCII byte, one at a time.
+    for (let b = bytes[i]; i < n && b >= 0x80; b = bytes[i]) {
+      let cp: number;
+      const b1 = bytes[i + 1];
+      if (b >= 0xc2 && b <= 0xdf) {
+        if ((b1 & 0xc0) !== 0x80) throw new FormatError('malformed UTF-8');
+        s += String.fromCharCode(((b & 31) << 6) | (b1 & 63));
+        i += 2;
+        continue;
+      }
+      const b2 = bytes[i + 2];
+      if (b >= 0xe0 && b <= 0xef) {
+        if (((b1 & 0xc0) | ((b2 & 0xc0) >> 2)) !== 0xa0) throw new FormatError('malformed UTF-8');
+        cp = ((b & 15) << 12) | ((b1 & 63) << 6) | (b2 & 63);
+        if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) throw new FormatError('malformed UTF-8');
+        s += String.fromCharCode(cp);
+        i += 3;
+        continue;
+      }
+      const b3 = bytes[i + 3];
+      if (
+        b < 0xf0 ||
+        b > 0xf4 ||
+        ((b1 & 0xc0) | ((b2 & 0xc0) >> 2) | ((b3 & 0xc0) >> 4)) !== 0xa8
+      ) {
+        throw new FormatError('malformed UTF-8');
+      }
+      cp = (((b & 7) << 18) | ((b1 & 63) << 12) | ((b2 & 63) << 6) | (b3 & 63)) - 0x10000;
+      if (cp < 0 || cp > 0xfffff) throw new FormatError('malformed UTF-8');
+      s += String.fromCharCode(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
       i += 4;
-    } else {
-      throw new FormatError('malformed UTF-8');
-    }
-    if (cp >= 0x10000) {
-      cp -= 0x10000;
-      out[o++] = 0xd800 + (cp >> 10);
-      out[o++] = 0xdc00 + (cp & 0x3ff);
-    } else {
-      out[o++] = cp;
     }
   }
-  return codesToString(out.subarray(0, o));
-}
-
-function cont(bytes: Uint8Array, i: number): number {
-  if (i >= bytes.length || (bytes[i] & 0xc0) !== 0x80) throw new FormatError('malformed UTF-8');
-  return bytes[i] & 63;
+  return s;
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DECODE = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
-// Pairs of Base64 characters for each 12-bit value: two table reads per three bytes.
+// The 12 bits of each pair of Base64 characters, by the pair's two 7-bit codes; -1 for a pair
+// that is not two letters of the alphabet. Two table reads per four characters.
+let DECODE_PAIRS: Int16Array | null = null;
+
+function decodePairs(): Int16Array {
+  if (!DECODE_PAIRS) {
+    DECODE_PAIRS = new Int16Array(128 * 128).fill(-1);
+    for (let i = 0; i < 64; i++) {
+      for (let j = 0; j < 64; j++) {
+        DECODE_PAIRS[(ALPHABET.charCodeAt(i) << 7) | ALPHABET.charCodeAt(j)] = (i << 6) | j;
+      }
+    }
+  }
+  return DECODE_PAIRS;
+}
+
+// Pairs of Base64 characters for each 12-bit value: two table reads per three bytes, as
+// character codes where a native decoder turns them into text, as texts where the text is built
+// by appending.
 let PAIRS: Uint16Array | null = null;
+let PAIR_TEXTS: string[] | null = null;
 
 function pairs(): Uint16Array {
   if (!PAIRS) {
@@ -180,6 +200,14 @@ function pairs(): Uint16Array {
   return PAIRS;
 }
 
+function pairTexts(): string[] {
+  if (!PAIR_TEXTS) {
+    PAIR_TEXTS = [];
+    for (let i = 0; i < 4096; i++) PAIR_TEXTS.push(ALPHABET[i >> 6] + ALPHABET[i & 63]);
+  }
+  return PAIR_TEXTS;
+}
+
 // The characters are copied into the string at once, so one buffer serves every call of a
 // size worth keeping.
 const SCRATCH_MAX = 64 * 1024;
@@ -187,39 +215,48 @@ let charScratch = new Uint8Array(4096);
 
 export function base64Encode(bytes: Uint8Array): string {
   const n = bytes.length;
-  const chars = Math.ceil(n / 3) * 4;
-  if (chars > charScratch.length && chars <= SCRATCH_MAX) {
-    charScratch = new Uint8Array(Math.max(chars, charScratch.length * 2));
+  const full = n - (n % 3);
+  let s: string;
+  if (asciiDecoder !== null && n >= NATIVE_FROM) {
+    const chars = (full / 3) * 4;
+    if (chars > charScratch.length && chars <= SCRATCH_MAX) {
+      charScratch = new Uint8Array(Math.max(chars, charScratch.length * 2));
+    }
+    const out =
+      chars <= charScratch.length ? charScratch.subarray(0, chars) : new Uint8Array(chars);
+    const table = pairs();
+    for (let i = 0, o = 0; i < full; i += 3, o += 4) {
+      const t = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      const hi = table[t >> 12];
+      const lo = table[t & 4095];
+      out[o] = hi >> 8;
+      out[o + 1] = hi;
+      out[o + 2] = lo >> 8;
+      out[o + 3] = lo;
+    }
+    s = asciiDecoder.decode(out);
+  } else {
+    // Without a native decoder, appending is cheaper than filling a buffer and converting it.
+    const table = pairTexts();
+    s = '';
+    for (let i = 0; i < full; i += 3) {
+      const t = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      s += table[t >> 12] + table[t & 4095];
+    }
   }
-  const out = chars <= charScratch.length ? charScratch.subarray(0, chars) : new Uint8Array(chars);
-  const table = pairs();
-  let o = 0;
-  let i = 0;
-  for (; i + 2 < n; i += 3) {
-    const t = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    const hi = table[t >> 12];
-    const lo = table[t & 4095];
-    out[o] = hi >> 8;
-    out[o + 1] = hi;
-    out[o + 2] = lo >> 8;
-    out[o + 3] = lo;
-    o += 4;
+  if (full < n) {
+    const t = (bytes[full] << 16) | (full + 1 < n ? bytes[full + 1] << 8 : 0);
+    s += ALPHABET[t >> 18] + ALPHABET[(t >> 12) & 63];
+    s += full + 1 < n ? ALPHABET[(t >> 6) & 63] + '=' : '==';
   }
-  if (i < n) {
-    const t = (bytes[i] << 16) | (i + 1 < n ? bytes[i + 1] << 8 : 0);
-    out[o++] = ALPHABET.charCodeAt(t >> 18);
-    out[o++] = ALPHABET.charCodeAt((t >> 12) & 63);
-    out[o++] = i + 1 < n ? ALPHABET.charCodeAt((t >> 6) & 63) : 61;
-    out[o++] = 61;
-  }
-  return asciiDecoder !== null && out.length >= NATIVE_FROM
-    ? asciiDecoder.decode(out)
-    : codesToString(out);
+  return s;
 }
 
 function codesToString(codes: Uint8Array | Uint16Array): string {
+  const n = codes.length;
+  if (n <= 8192) return String.fromCharCode.apply(null, codes as unknown as number[]);
   let s = '';
-  for (let i = 0; i < codes.length; i += 8192) {
+  for (let i = 0; i < n; i += 8192) {
     s += String.fromCharCode.apply(null, codes.subarray(i, i + 8192) as unknown as number[]);
   }
   return s;
@@ -257,19 +294,19 @@ export function base64DecodeInto(text: string, out: Uint8Array): number {
   if (len === 0) return 0;
   const pad = (len / 4) * 3 - size;
   const body = len - 4;
+  const table = decodePairs();
   let o = 0;
   for (let i = 0; i < body; i += 4, o += 3) {
     const c0 = text.charCodeAt(i);
     const c1 = text.charCodeAt(i + 1);
     const c2 = text.charCodeAt(i + 2);
     const c3 = text.charCodeAt(i + 3);
-    // One test for the whole quad: a character outside the table reads as -1 or is above 127.
-    const a = DECODE[c0 & 127];
-    const b = DECODE[c1 & 127];
-    const c = DECODE[c2 & 127];
-    const d = DECODE[c3 & 127];
-    if ((a | b | c | d) < 0 || (c0 | c1 | c2 | c3) > 127) badCharacter(text, i);
-    const t = (a << 18) | (b << 12) | (c << 6) | d;
+    // One test for the whole quad: a pair outside the alphabet reads as -1, or, with a character
+    // above 127, as anything at all (even past the table's end); the second test catches those.
+    const hi = table[(c0 << 7) | c1];
+    const lo = table[(c2 << 7) | c3];
+    if ((hi | lo) < 0 || (c0 | c1 | c2 | c3) > 127) badCharacter(text, i);
+    const t = (hi << 12) | lo;
     out[o] = t >> 16;
     out[o + 1] = t >> 8;
     out[o + 2] = t;
@@ -304,6 +341,17 @@ for (let i = 0; i < 256; i++) HEX_PAIRS.push(HEX[i >> 4] + HEX[i & 15]);
 export function toHex(bytes: Uint8Array): string {
   let s = '';
   for (let i = 0; i < bytes.length; i++) s += HEX_PAIRS[bytes[i]];
+  return s;
+}
+
+/** The words' bytes in hexadecimal, each word most significant byte first. */
+export function wordsToHex(words: Int32Array): string {
+  let s = '';
+  for (let i = 0; i < words.length; i++) {
+    const w = words[i];
+    s += HEX_PAIRS[w >>> 24] + HEX_PAIRS[(w >>> 16) & 255];
+    s += HEX_PAIRS[(w >>> 8) & 255] + HEX_PAIRS[w & 255];
+  }
   return s;
 }
 
