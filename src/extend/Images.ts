@@ -4,6 +4,9 @@ import type { ImageSourcePropType } from 'react-native';
 /** Every picture of the app, by the asset path the screens know it by. */
 export const Images = {
   'assets/images/add_scan.png': require('../../assets/images/add_scan.png'),
+  'assets/images/add_wx.png': require('../../assets/images/add_wx.png'),
+  'assets/images/add_yhk.png': require('../../assets/images/add_yhk.png'),
+  'assets/images/add_zfb.png': require('../../assets/images/add_zfb.png'),
   'assets/images/alert_paylogo.png': require('../../assets/images/alert_paylogo.png'),
   'assets/images/app_icon.png': require('../../assets/images/app_icon.png'),
   'assets/images/bottom_home_n.png': require('../../assets/images/bottom_home_n.png'),
@@ -49,10 +52,13 @@ export const Images = {
   'assets/images/nav_back.png': require('../../assets/images/nav_back.png'),
   'assets/images/pending_black_arr.png': require('../../assets/images/pending_black_arr.png'),
   'assets/images/pending_close.png': require('../../assets/images/pending_close.png'),
+  'assets/images/pending_quillet.png': require('../../assets/images/pending_quillet.png'),
   'assets/images/sell_safe_icon.png': require('../../assets/images/sell_safe_icon.png'),
   'assets/images/sell_tip_logo.png': require('../../assets/images/sell_tip_logo.png'),
   'assets/images/step_success.png': require('../../assets/images/step_success.png'),
   'assets/images/step_wait.png': require('../../assets/images/step_wait.png'),
+  'assets/images/switch_close.png': require('../../assets/images/switch_close.png'),
+  'assets/images/switch_open.png': require('../../assets/images/switch_open.png'),
   'assets/images/wx_n.png': require('../../assets/images/wx_n.png'),
   'assets/images/wx_s.png': require('../../assets/images/wx_s.png'),
   'assets/images/yhk_n.png': require('../../assets/images/yhk_n.png'),
