@@ -6,7 +6,7 @@ import { confirmOrder, getOrder } from '../sandbox/trade/orders';
 import { formatAmount } from '../src/model/Json';
 import { launch, openApp, screenshot } from './browser';
 import { fileSandbox } from './harness';
-import { signIn } from './signIn';
+import { signIn, signInEntries } from './signIn';
 
 // The order poll runs every 20 s; the test waits for up to two of them per step.
 jest.setTimeout(240_000);
@@ -46,7 +46,7 @@ afterAll(async () => {
 });
 
 test('the seeded buyer signs in and lands on home with balance, address and badge', async () => {
-  await page.getByTestId('login-account').waitFor({ timeout: 60_000 });
+  await signInEntries(page).account.waitFor({ timeout: 60_000 });
   await signIn(page);
   const me = member('buyer');
   const wallet = db.prepare('SELECT balance FROM trade_wallets WHERE member_id = ?').get(me.id) as {
@@ -55,7 +55,7 @@ test('the seeded buyer signs in and lands on home with balance, address and badg
   await expect(page.getByTestId('home-balance').textContent()).resolves.toBe(
     formatAmount(toCoin(wallet.balance)),
   );
-  await expect(page.getByTestId('home-address').textContent()).resolves.toBe(
+  await expect(page.getByRole('button', { name: /^钱包地址:/ }).textContent()).resolves.toBe(
     `钱包地址: ${me.address}`,
   );
   const badge = ['未实名', '已实名', '审核中', '审核失败'][me.realcheck] ?? '未实名';
@@ -70,7 +70,7 @@ test('the seeded buyer signs in and lands on home with balance, address and badg
 
 test('a grid entry raises the item panel over the blurred home and its close button lowers it', async () => {
   // "我的订单" would reload the orders and may raise an order alert; the wallet entry does not.
-  await page.getByText('钱包记录', { exact: true }).click();
+  await page.getByRole('button', { name: '钱包记录', exact: true }).click();
   const panel = page.getByTestId('home-item-panel');
   await panel.getByText('「钱包记录」页面即将上线').waitFor();
   await page.getByTestId('home-blur').waitFor();
@@ -87,9 +87,14 @@ test('a grid entry raises the item panel over the blurred home and its close but
 
 test('an order that moves raises the banner and the reminder card within one poll', async () => {
   // The seeded order waiting for the seller alerts on the first poll after start-up.
-  const remind = page.getByTestId('order-push-remind');
+  // The card is one button named by its title and rows; its close icon lies over it.
+  const remind = page.getByRole('button', { name: /购买总数/ });
+  const closeRemind = page
+    .getByTestId('overlay-sheet')
+    .filter({ has: remind })
+    .getByRole('button', { name: '关闭' });
   await remind.getByText('您已下单 等待卖家确认').waitFor({ timeout: POLL_WAIT });
-  await page.getByTestId('order-push-remind-close').click();
+  await closeRemind.click();
   await remind.waitFor({ state: 'detached' });
 
   const me = member('buyer');
@@ -107,11 +112,11 @@ test('an order that moves raises the banner and the reminder card within one pol
   await remind.getByText('请买家转账付款').waitFor({ timeout: POLL_WAIT });
   await page.waitForTimeout(400);
   await screenshot(page, 'home-order-remind');
-  await page.getByTestId('order-push-remind-close').click();
+  await closeRemind.click();
   await remind.waitFor({ state: 'detached' });
 
   // The banner stays while the order needs the buyer, and leads to the order's detail.
-  const banner = page.getByTestId('home-order-banner');
+  const banner = page.getByRole('button', { name: '请买家转账付款', exact: true });
   await banner.getByText('请买家转账付款').waitFor();
   await screenshot(page, 'home-order-banner');
   await banner.click();
@@ -125,13 +130,13 @@ test('sign-out from "mine" needs a second tap, returns to the sign-in page and s
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('mine-profile').waitFor();
   await screenshot(page, 'home-mine');
-  await page.getByTestId('mine-quit').click();
+  await page.getByRole('button', { name: '退出账号', exact: true }).click();
   await page.getByText('确认退出账号吗?').waitFor();
   expect(pathname()).toBe('/home');
-  await page.getByTestId('mine-quit').click();
+  await page.getByRole('button', { name: '确认退出账号吗?' }).click();
   await page.waitForURL('**/login');
 
   await page.reload();
-  await page.getByTestId('login-account').waitFor({ timeout: 60_000 });
+  await signInEntries(page).account.waitFor({ timeout: 60_000 });
   expect(pathname()).toBe('/login');
 });

@@ -1,7 +1,15 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { launch, newPhoneContext, screenshot } from './browser';
 import { fileSandbox } from './harness';
-import { issuedCaptchas, seededBuyer, shownCaptcha, signIn, waitForNewCaptcha } from './signIn';
+import {
+  captchaButton,
+  issuedCaptchas,
+  seededBuyer,
+  shownCaptcha,
+  signIn,
+  signInEntries,
+  waitForNewCaptcha,
+} from './signIn';
 
 jest.setTimeout(120_000);
 
@@ -54,7 +62,7 @@ test('the launch screen finds the sandbox line from the shipped configuration an
   );
   await screenshot(page, 'launch');
   await page.waitForURL(/\/login$/, { timeout: 30_000 });
-  await page.getByTestId('login-account').waitFor();
+  await signInEntries(page).account.waitFor();
   // A configuration blob was kept for the next launch, with the lines it names.
   const stored = await page.evaluate(() => window.localStorage.getItem('urlsModel'));
   const model = JSON.parse(stored ?? '{}') as {
@@ -77,42 +85,44 @@ test('the sign-in page shows the picture code the server issued', async () => {
 test('tapping the picture code fetches a new one', async () => {
   const before = await shownCaptcha(page);
   const issued = (await issuedCaptchas()).length;
-  await page.getByTestId('captcha-refresh').click();
+  await captchaButton(page).click();
   await waitForNewCaptcha(page, before);
   expect((await issuedCaptchas()).length).toBe(issued + 1);
 });
 
 test('a wrong picture code shows the server message, empties the entry and shows a new picture', async () => {
   const buyer = seededBuyer();
+  const entries = signInEntries(page);
   const before = await shownCaptcha(page);
-  await page.getByTestId('login-account').fill(buyer.loginname);
-  await page.getByTestId('login-password').fill(buyer.password);
+  await entries.account.fill(buyer.loginname);
+  await entries.password.fill(buyer.password);
   // Issued codes are digits only, so letters are always wrong.
-  await page.getByTestId('login-captcha').fill('abcd');
+  await entries.captcha.fill('abcd');
   await page.getByRole('button', { name: '登录' }).click();
   await page.getByText('图形验证码错误，请重新输入').waitFor();
   await waitForNewCaptcha(page, before);
-  expect(await page.getByTestId('login-captcha').inputValue()).toBe('');
-  expect(await page.getByTestId('login-account').inputValue()).toBe(buyer.loginname);
+  expect(await entries.captcha.inputValue()).toBe('');
+  expect(await entries.account.inputValue()).toBe(buyer.loginname);
   expect(new URL(page.url()).pathname).toBe('/login');
   await screenshot(page, 'login-wrong-code');
 });
 
 test('validation stops a short password before any request', async () => {
   const issued = (await issuedCaptchas()).length;
-  await page.getByTestId('login-password').fill('12345');
-  await page.getByTestId('login-captcha').fill('1234');
+  const entries = signInEntries(page);
+  await entries.password.fill('12345');
+  await entries.captcha.fill('1234');
   await page.getByRole('button', { name: '登录' }).click();
   await page.getByText('请输入6-18位密码').waitFor();
   expect((await issuedCaptchas()).length).toBe(issued);
 });
 
 test('the register and forgot-password links open their pages', async () => {
-  await page.getByText('注册账号').click();
+  await page.getByRole('link', { name: '注册账号' }).click();
   await page.waitForURL(/\/register$/);
   await page.goBack();
-  await page.getByText('忘记密码').waitFor();
-  await page.getByText('忘记密码').click();
+  await page.getByRole('link', { name: '忘记密码' }).waitFor();
+  await page.getByRole('link', { name: '忘记密码' }).click();
   await page.waitForURL(/\/forgot_Pass$/);
 });
 

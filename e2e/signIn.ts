@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { fileSandbox, type SandboxAccount } from './harness';
 
 export type { SandboxAccount };
@@ -29,9 +29,24 @@ export async function issuedCaptchas(): Promise<InboxCaptcha[]> {
   return ((await res.json()) as { captcha: InboxCaptcha[] }).captcha;
 }
 
+/** The sign-in page's entries, found as a screen reader names them: by their hint. */
+export function signInEntries(page: Page): Record<'account' | 'password' | 'captcha', Locator> {
+  const entry = (name: string) => page.getByRole('textbox', { name, exact: true });
+  return {
+    account: entry('账号/手机号/邮箱'),
+    password: entry('密码'),
+    captcha: entry('图形验证码'),
+  };
+}
+
+/** The picture code beside its entry, a button that fetches a new one ("刷新" until one came). */
+export function captchaButton(page: Page): Locator {
+  return page.getByRole('button', { name: '图形验证码', exact: true });
+}
+
 /** The address of the picture code the sign-in page shows, or null while it shows "刷新". */
 export async function shownCaptcha(page: Page): Promise<string | null> {
-  const img = page.getByTestId('captcha-image').locator('img');
+  const img = captchaButton(page).locator('img');
   if ((await img.count()) === 0) return null;
   return img.first().getAttribute('src');
 }
@@ -47,8 +62,7 @@ export async function waitForNewCaptcha(page: Page, previous: string | null): Pr
   }
 }
 
-async function fill(page: Page, testId: string, text: string): Promise<void> {
-  const input = page.getByTestId(testId);
+async function fill(input: Locator, text: string): Promise<void> {
   await input.fill('');
   await input.fill(text);
 }
@@ -59,14 +73,15 @@ async function fill(page: Page, testId: string, text: string): Promise<void> {
  * code that turns out to be someone else's is retried with the next picture.
  */
 export async function signIn(page: Page, account: SandboxAccount = seededBuyer()): Promise<void> {
-  await page.getByTestId('login-account').waitFor();
+  const entries = signInEntries(page);
+  await entries.account.waitFor();
   let picture = await waitForNewCaptcha(page, null);
   for (let attempt = 0; attempt < 3; attempt++) {
     const [latest] = await issuedCaptchas();
     if (!latest) throw new Error('the developer inbox holds no picture code');
-    await fill(page, 'login-account', account.loginname);
-    await fill(page, 'login-password', account.password);
-    await fill(page, 'login-captcha', latest.code);
+    await fill(entries.account, account.loginname);
+    await fill(entries.password, account.password);
+    await fill(entries.captcha, latest.code);
     await page.getByRole('button', { name: '登录' }).click();
     const outcome = await Promise.race([
       page.waitForURL(/\/home$/, { timeout: 15_000 }).then(() => 'home' as const),
