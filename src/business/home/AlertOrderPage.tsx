@@ -37,7 +37,6 @@ export function AlertOrderPage({ text, visible, onTap }: AlertOrderPageProps) {
         accessibilityLabel={text}
         onPress={onTap}
         style={styles.banner}
-        testID="home-order-banner"
       >
         <Text style={styles.text} numberOfLines={2}>
           {text}

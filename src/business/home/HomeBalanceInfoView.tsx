@@ -38,7 +38,6 @@ export function HomeBalanceInfoView({ logic }: { logic: HomeLogic }) {
         accessibilityRole="button"
         // The icon at the end stands for copying.
         accessibilityLabel={`${address} 复制`}
-        testID="home-address"
       >
         <Text style={styles.addressText} numberOfLines={1} ellipsizeMode="middle">
           {address}

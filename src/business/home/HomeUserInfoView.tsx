@@ -47,7 +47,6 @@ export function HomeUserInfoView({
         accessibilityRole="button"
         accessibilityLabel={[name, badge, user?.nickname].filter(Boolean).join(' ')}
         style={styles.texts}
-        testID="home-user"
       >
         <View style={styles.nameRow}>
           <Text style={[styles.name, light && styles.lightText]} numberOfLines={1}>

@@ -140,7 +140,6 @@ export const MineMainView = observer(function MineMainView({
           iconTint={confirmQuit ? Colors.white : Colors.primary}
           colors={confirmQuit ? ['#FF7B7E', '#E8383D'] : undefined}
           onPress={() => logic.quitTapped()}
-          testID="mine-quit"
         />
         <View style={styles.version}>
           <Text style={styles.versionTitle}>当前版本</Text>

@@ -32,17 +32,11 @@ export const CaptchaSuffix = observer(function CaptchaSuffix({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={source ? '图形验证码' : '刷新'}
-      testID="captcha-refresh"
       hitSlop={6}
       onPress={() => void logic.requestCaptcha()}
     >
       {source ? (
-        <Image
-          testID="captcha-image"
-          source={{ uri: source }}
-          style={styles.captcha}
-          resizeMode="stretch"
-        />
+        <Image source={{ uri: source }} style={styles.captcha} resizeMode="stretch" />
       ) : (
         <Text style={styles.refresh}>刷新</Text>
       )}
@@ -59,13 +53,8 @@ const LoginCard = observer(function LoginCard({ logic }: { logic: LoginLogic }) 
           <HeaderGradient title="登录" showBack={false} />
         </SafeAreaInsetsContext.Provider>
       </View>
+      <LoginInputText hintText="账号/手机号/邮箱" controller={state.inputs[LoginInput.account]} />
       <LoginInputText
-        testID="login-account"
-        hintText="账号/手机号/邮箱"
-        controller={state.inputs[LoginInput.account]}
-      />
-      <LoginInputText
-        testID="login-password"
         hintText="密码"
         controller={state.inputs[LoginInput.password]}
         obscureText={state.hidePassword}
@@ -88,7 +77,6 @@ const LoginCard = observer(function LoginCard({ logic }: { logic: LoginLogic }) 
         }
       />
       <LoginInputText
-        testID="login-captcha"
         hintText="图形验证码"
         controller={state.inputs[LoginInput.captcha]}
         suffix={<CaptchaSuffix logic={logic} />}
