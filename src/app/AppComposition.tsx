@@ -2,6 +2,7 @@ import { HttpNewUtils } from '../dioUtil/HttpNewUtils';
 import { StorageService } from '../dioUtil/StorageService';
 import { reactNativeLifecycle } from '../platform/audio/AppLifecycle';
 import type { AudioService } from '../platform/audio/AudioService';
+import { deferredAudioService } from '../platform/audio/deferredAudio';
 import { expoAppLinks } from '../platform/links/AppLinks';
 import { createPushClient } from '../platform/push/createPushClient';
 import { AccountSafeRemind } from '../pops/AccountSafeRemind';
@@ -39,10 +40,11 @@ export function createAppServices(): AppServices {
     overlays,
     navigation: Navigation,
     store: StorageService.instance,
+    // The player module loads on first use, in a chunk of its own on the web.
     audio: () =>
-      // Loaded on first use: the audio module needs the native (or browser) player to load.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      (audio ??= require('../platform/audio/createAudioService').createAudioService()),
+      (audio ??= deferredAudioService(() =>
+        import('../platform/audio/createAudioService').then((m) => m.createAudioService()),
+      )),
     links: expoAppLinks,
     lifecycle: reactNativeLifecycle,
     push: new AppPush(overlays, createPushClient),

@@ -1,6 +1,6 @@
-import RenderHTML from '@native-html/render';
 import { ScrollView, StyleSheet } from 'react-native';
 import { AlertTools } from '../../app/AlertTools';
+import { HtmlText } from '../../Components/HtmlText';
 import { SheetCard } from '../../Components/SheetCard';
 import { Colors } from '../../extend/Theme';
 import type { NoticeModel } from '../../model/NoticeModel';
@@ -17,11 +17,7 @@ export function AlertNotice({ notice }: { notice: NoticeModel }) {
       testID="alert-notice"
     >
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <RenderHTML
-          contentWidth={w(320)}
-          source={{ html: notice.content ?? '' }}
-          baseStyle={styles.html}
-        />
+        <HtmlText html={notice.content ?? ''} contentWidth={w(320)} baseStyle={styles.html} />
       </ScrollView>
     </SheetCard>
   );

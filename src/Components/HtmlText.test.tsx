@@ -1,0 +1,11 @@
+import { htmlWords } from './HtmlText';
+
+test.each([
+  ['<p>欢迎使用 <b>Quillet</b></p><p>第二段</p>', '欢迎使用 Quillet\n第二段'],
+  ['a&nbsp;&lt;b&gt;&amp;&quot;c&quot;', 'a <b>&"c"'],
+  ['<script>alert(1)</script>正文<style>p{}</style>', '正文'],
+  ['行一<br/>行二', '行一\n行二'],
+  [null, ''],
+])('the words of %j are %j', (html, words) => {
+  expect(htmlWords(html)).toBe(words);
+});
