@@ -1,0 +1,59 @@
+import type { Transport } from '../../dioUtil/HttpNewUtils';
+import { MyOrderModel } from '../../model/MyOrderModel';
+
+/** One call; its data, or null when it failed (the transport has already shown why). */
+async function call(
+  http: Transport,
+  path: string,
+  params: Record<string, unknown>,
+  loading = false,
+): Promise<{ data: unknown } | null> {
+  let out: { data: unknown } | null = null;
+  await http.post(path, params, (data) => (out = { data }), { onFail: () => {}, loading });
+  return out;
+}
+
+const sent = async (r: Promise<{ data: unknown } | null>) => (await r) !== null;
+
+/**
+ * The calls of the order detail. Each takes the order record's "id" and gives the order, or
+ * true, when the server took it; null or false when it failed.
+ */
+export const OrderRequests = {
+  async requestOrderDetail(
+    http: Transport,
+    id: string,
+    { showLoading = true }: { showLoading?: boolean } = {},
+  ): Promise<MyOrderModel | null> {
+    const r = await call(http, '/api/order/get', { id }, showLoading);
+    return r && MyOrderModel.fromJson(r.data);
+  },
+
+  /** The seller confirms, naming the payment method the buyer pays into. */
+  requestConfirm(http: Transport, id: string, bankid: string): Promise<boolean> {
+    return sent(call(http, '/api/order/confirm', { id, bankid }));
+  },
+
+  requestCancel(http: Transport, id: string): Promise<boolean> {
+    return sent(call(http, '/api/order/del', { id }));
+  },
+
+  requestOrderPause(http: Transport, id: string): Promise<boolean> {
+    return sent(call(http, '/api/order/pause', { id }));
+  },
+
+  /** Reminds the other party; the server notifies it. */
+  requestPushAgain(http: Transport, id: string): Promise<boolean> {
+    return sent(call(http, '/api/order/pushagain', { id }));
+  },
+
+  /** Asks customer service to step in. */
+  requestManualHandle(http: Transport, id: string): Promise<boolean> {
+    return sent(call(http, '/api/im/createg1', { id }));
+  },
+
+  /** Reports the payment with the proof's address ("" when no upload succeeded). */
+  requestUploadPaid(http: Transport, id: string, url: string): Promise<boolean> {
+    return sent(call(http, '/api/order/paid', { id, code: '', url: [url] }));
+  },
+};
