@@ -107,6 +107,13 @@ export class FetchHttpClient implements HttpClient {
       const parts: Uint8Array[] = [];
       let size = 0;
       reader = res.body?.getReader();
+      if (!reader) {
+        // A fetch without reply streams (React Native's) hands the body over whole.
+        const whole = new Uint8Array(await res.arrayBuffer());
+        if (whole.byteLength > limit) throw tooLarge(limit);
+        parts.push(whole);
+        size = whole.byteLength;
+      }
       while (reader) {
         const { done, value } = await reader.read();
         if (done) break;
