@@ -60,6 +60,8 @@ const HIDDEN_WITH_ITS_SCREEN = new Set([
  * Marks every element a person could take for a control: one with a click handler (a Pressable
  * or a pressable text on the web) or one where a pointer cursor starts. Backdrops that only
  * catch taps outside a card declare themselves presentational and are left out.
+ * React hangs its handlers on the root, so a handler is read from the props React keeps on each
+ * element. Runs in the page: it must use nothing from this file.
  */
 function markTappables(mark: string): Tappable[] {
   const describe = (el: Element) => {
