@@ -3,7 +3,9 @@
 // where the platform has TextEncoder / TextDecoder their native loops do the bulk work, held to
 // the same rules: encoding is fully defined by the standard (a lone surrogate becomes U+FFFD),
 // and decoding runs in fatal mode with the byte-order mark kept, which refuses exactly what
-// `utf8DecodePortable` refuses.
+// `utf8DecodePortable` refuses. A TextEncoder or TextDecoder that is itself JavaScript run by
+// Hermes (Expo installs such a TextDecoder on phones) is passed over: it is no faster than the
+// code here, and for Base64 slower.
 
 /** Raised for Base64 that is not Base64 and bytes that are not UTF-8. */
 export class FormatError extends Error {
@@ -16,10 +18,19 @@ export class FormatError extends Error {
 type Encoder = { encodeInto(text: string, into: Uint8Array): { read: number; written: number } };
 type Decoder = { decode(bytes: Uint8Array): string };
 
+/** Hermes shows a function compiled from JavaScript as "[bytecode]", its own as native code. */
+function interpreted(f: unknown): boolean {
+  try {
+    return Function.prototype.toString.call(f).includes('[bytecode]');
+  } catch {
+    return false;
+  }
+}
+
 function platformEncoder(): Encoder | null {
   try {
     const E = (globalThis as { TextEncoder?: new () => Partial<Encoder> }).TextEncoder;
-    const e = E ? new E() : null;
+    const e = E && !interpreted(E) ? new E() : null;
     return e && typeof e.encodeInto === 'function' ? (e as Encoder) : null;
   } catch {
     return null;
@@ -30,7 +41,7 @@ function platformDecoder(options: object): Decoder | null {
   try {
     const D = (globalThis as { TextDecoder?: new (label: string, o: object) => Decoder })
       .TextDecoder;
-    return D ? new D('utf-8', options) : null;
+    return D && !interpreted(D) ? new D('utf-8', options) : null;
   } catch {
     return null;
   }
