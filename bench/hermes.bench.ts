@@ -1,12 +1,59 @@
 // `npm run bench -- hermes`: the crypto and envelope benches on the phone's engine. They are
 // bundled and lowered as for a release build and run under the Hermes VM (hermes/engine.ts);
 // the figures are the VM's own, printed by hermes/main.ts.
+//
+// QUILLET_HERMES_PROFILE=1 runs envelope build + reply open under Hermes's sampling profiler
+// instead and prints where the samples fell, by function.
 import { join } from 'node:path';
 
+import { report } from './harness';
 import { buildForHermes, hermesTools, runOnHermes } from './hermes/engine';
+
+interface Trace {
+  samples: { sf: number | string }[];
+  stackFrames: Record<string, { name: string; parent?: number | string }>;
+}
+
+/** Samples by function: where each sample stopped (self), and on every frame below it. */
+function printProfile({ stdout, stderr }: { stdout: string; stderr: string }): void {
+  console.log(stdout.trim());
+  const at = stderr.indexOf('{"traceEvents"');
+  if (at < 0) throw new Error(`the profiler wrote no trace: ${stderr.slice(0, 500)}`);
+  const trace = JSON.parse(stderr.slice(at)) as Trace;
+  const name = (id: string) => trace.stackFrames[id].name.replace(/\(.*\)$/, '');
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  for (const s of trace.samples) {
+    const leaf = String(s.sf);
+    self.set(name(leaf), (self.get(name(leaf)) ?? 0) + 1);
+    const seen = new Set<string>();
+    for (let id: string | undefined = leaf; id !== undefined;) {
+      const n = name(id);
+      if (!seen.has(n)) total.set(n, (total.get(n) ?? 0) + 1);
+      seen.add(n);
+      const parent = trace.stackFrames[id].parent;
+      id = parent === undefined ? undefined : String(parent);
+    }
+  }
+  const count = trace.samples.length;
+  const pct = (k: number) => `${((100 * k) / count).toFixed(1)} %`;
+  const rows = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20);
+  report(
+    `sampling profile, ${count} samples (self: the sample stopped there; total: on the stack)`,
+    [
+      ['function', 'self', 'total'],
+      ...rows.map(([n, k]) => [n || '(top level)', pct(k), pct(total.get(n) ?? 0)]),
+    ],
+  );
+}
 
 export default async function hermesBench(): Promise<void> {
   const tools = hermesTools();
+  if (process.env.QUILLET_HERMES_PROFILE) {
+    const code = await buildForHermes(join(__dirname, 'hermes', 'profile.ts'));
+    printProfile(runOnHermes(code, tools, { vmFlags: ['-sample-profiling'], capture: true }));
+    return;
+  }
   const code = await buildForHermes(join(__dirname, 'hermes', 'main.ts'));
   runOnHermes(code, tools);
 }

@@ -4,15 +4,20 @@
 // module.
 import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
 
+import { getDeployment } from '../src/config/deployment';
 import {
   buildEnvelope,
+  deriveKeys,
+  generateSign,
   openEnvelope,
   openReply,
   sealReply,
   type EnvelopeRequest,
 } from '../src/config/Envelope';
+import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../src/dioUtil/crypto/Codec';
 import { sha256 } from '../src/dioUtil/crypto/Sha256';
-import { decryptBytes, encryptBytes } from '../src/dioUtil/crypto/XXTEA';
+import { UUID } from '../src/dioUtil/crypto/UUID';
+import { decryptBytes, encryptBytes, XXTEA } from '../src/dioUtil/crypto/XXTEA';
 import { compare, formatTime, mibPerSecond, ratio, report } from './harness';
 
 export function filled(size: number): Uint8Array {
@@ -155,4 +160,63 @@ export function envelopeBench(targetNs: number, { server }: { server: boolean })
       '(medians of interleaved rounds; target/time above 1 meets the target)',
     rows,
   );
+}
+
+/**
+ * Where the time of one envelope and its reply goes: each stage timed on its own (with its own
+ * allocations, so the stages add up to about the whole, not exactly).
+ */
+export function envelopeStages(): void {
+  const secrets = getDeployment();
+  const params = benchParams();
+  const request = benchRequest(params);
+  const { ts, uuid, sign, innerKey, replyKey } = buildEnvelope(request);
+  const reply = sealReply({ code: 1, msg: '成功', data: { pageData: [params] } }, replyKey);
+  const dev = JSON.stringify(request.device);
+  const data = JSON.stringify(params);
+  const innerPlain = JSON.stringify({ dev, data });
+  const m = XXTEA.encryptToString(request.path, innerKey);
+  const outer = { ts, uuid, token: request.token, v: request.version, sign, m };
+  const outerPlain = JSON.stringify(outer);
+  const innerBytes = utf8Encode(innerPlain);
+  const innerCipher = encryptBytes(innerBytes, innerKey);
+  const replyCipher = base64Decode(reply);
+  const replyBytes = decryptBytes(replyCipher, replyKey)!;
+  const replyText = utf8Decode(replyBytes);
+  const seconds = Math.floor(request.ms / 1000);
+  const stages: [string, () => unknown][] = [
+    ['request id', () => UUID.random(seconds)],
+    ['two key digests', () => deriveKeys(request.token, ts, uuid, request.version, secrets)],
+    ['signature digest', () => generateSign(request.token, uuid, request.version, request.ms)],
+    [
+      'records as JSON',
+      () => [
+        JSON.stringify({ dev: JSON.stringify(request.device), data: JSON.stringify(params) }),
+        JSON.stringify(outer),
+      ],
+    ],
+    ['path enciphered', () => XXTEA.encryptToString(request.path, innerKey)],
+    [
+      `outer record enciphered (${outerPlain.length} B)`,
+      () => XXTEA.encryptToString(outerPlain, secrets.envelopeKey),
+    ],
+    [`inner record: UTF-8 (${innerPlain.length} characters)`, () => utf8Encode(innerPlain)],
+    [`inner record: XXTEA (${innerBytes.length} B)`, () => encryptBytes(innerBytes, innerKey)],
+    [`inner record: Base64 (${innerCipher.length} B)`, () => base64Encode(innerCipher)],
+    [`reply: Base64 (${reply.length} characters)`, () => base64Decode(reply)],
+    [`reply: XXTEA (${replyCipher.length} B)`, () => decryptBytes(replyCipher, replyKey)],
+    [`reply: UTF-8 (${replyBytes.length} B)`, () => utf8Decode(replyBytes)],
+    ['reply: JSON', () => JSON.parse(replyText)],
+  ];
+  const t = compare(Object.fromEntries(stages), { rounds: 5, ms: 500 });
+  const total = stages.reduce((sum, [name]) => sum + t[name].ns, 0);
+  report('envelope build + reply open by stage (each timed alone; shares of their sum)', [
+    ['stage', 'time', 'share'],
+    ...stages.map(([name]) => [
+      name,
+      formatTime(t[name].ns),
+      `${((100 * t[name].ns) / total).toFixed(0)} %`,
+    ]),
+    ['sum', formatTime(total), ''],
+  ]);
 }

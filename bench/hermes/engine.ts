@@ -121,8 +121,15 @@ export async function buildForHermes(entry: string): Promise<string> {
   return lowered.code;
 }
 
-/** Compiles `code` with hermesc -O, as a release build does, and runs it; output goes to ours. */
-export function runOnHermes(code: string, tools: HermesTools, vmFlags: string[] = []): void {
+/**
+ * Compiles `code` with hermesc -O, as a release build does, and runs it. Its output goes to ours,
+ * or is given back when `capture` is set (the profiler writes to the error stream).
+ */
+export function runOnHermes(
+  code: string,
+  tools: HermesTools,
+  { vmFlags = [], capture = false }: { vmFlags?: string[]; capture?: boolean } = {},
+): { stdout: string; stderr: string } {
   const dir = mkdtempSync(join(tmpdir(), 'quillet-hermes-'));
   try {
     const js = join(dir, 'bench.js');
@@ -132,8 +139,14 @@ export function runOnHermes(code: string, tools: HermesTools, vmFlags: string[] 
     execFileSync(tools.hermesc, ['-O', '-w', '-emit-binary', '-out', hbc, js], {
       stdio: 'inherit',
     });
-    const r = spawnSync(tools.hermes, [...vmFlags, '-b', hbc], { cwd: dir, stdio: 'inherit' });
+    const r = spawnSync(tools.hermes, [...vmFlags, '-b', hbc], {
+      cwd: dir,
+      stdio: capture ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      encoding: 'utf8',
+      maxBuffer: 256 * 1024 * 1024,
+    });
     if (r.status !== 0) throw new Error(`the Hermes VM ended with ${r.status ?? r.signal}`);
+    return { stdout: r.stdout ?? '', stderr: r.stderr ?? '' };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -3,7 +3,7 @@
 import './prelude';
 
 import { formatTime, yardstick } from '../harness';
-import { envelopeBench, shaBench, xxteaBench } from '../protocolCases';
+import { envelopeBench, envelopeStages, shaBench, xxteaBench } from '../protocolCases';
 
 /** One envelope built and its reply opened, on the phone's engine. */
 const TARGET_NS = 500_000;
@@ -32,3 +32,4 @@ xxteaBench([
   { label: '64 KiB', size: 65_536 },
 ]);
 envelopeBench(TARGET_NS, { server: false });
+envelopeStages();

@@ -1,5 +1,11 @@
-// What the bench needs from its host that the Hermes VM does not have: a console, a clock and a
-// random source. Only the bench is given these; the app's code must run on Hermes without them.
+// The Hermes VM is a bare engine; a phone runs the app with React Native and Expo around it.
+// What the bench needs of its host the VM lacks (a console, a clock, a random source) is given
+// here, to the bench only; the app's code must run on Hermes without these. And the VM gets
+// what Expo itself installs on every phone and the VM lacks, Expo's JavaScript TextDecoder, so
+// that the protocol code meets the globals it meets there. (Phones also have Hermes's native
+// TextEncoder, which this VM predates: here the text is encoded by our own loop.)
+import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
+
 declare const print: (...args: unknown[]) => void;
 
 const g = globalThis as Record<string, unknown>;
@@ -16,9 +22,11 @@ if (g.performance === undefined) g.performance = { now: () => Date.now() };
 if (g.crypto === undefined) {
   g.crypto = {
     getRandomValues<T extends ArrayBufferView>(a: T): T {
-      const words = new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
-      for (let i = 0; i < words.length; i++) words[i] = (Math.random() * 256) | 0;
+      const bytes = new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
+      for (let i = 0; i < bytes.length; i++) bytes[i] = (Math.random() * 256) | 0;
       return a;
     },
   };
 }
+
+if (g.TextDecoder === undefined) g.TextDecoder = ExpoTextDecoder;
