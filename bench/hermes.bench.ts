@@ -7,6 +7,7 @@
 import { join } from 'node:path';
 
 import { report } from './harness';
+import { wireDigest } from './protocolCases';
 import { buildForHermes, hermesTools, runOnHermes } from './hermes/engine';
 
 interface Trace {
@@ -54,6 +55,14 @@ export default async function hermesBench(): Promise<void> {
     printProfile(runOnHermes(code, tools, { vmFlags: ['-sample-profiling'], capture: true }));
     return;
   }
-  const code = await buildForHermes(join(__dirname, 'hermes', 'main.ts'));
-  runOnHermes(code, tools);
+  // The figures count only if the phone's code paths write the bytes Node's do.
+  const wire = runOnHermes(await buildForHermes(join(__dirname, 'hermes', 'wire.ts')), tools, {
+    capture: true,
+  }).stdout.trim();
+  const expected = wireDigest();
+  if (wire !== expected) {
+    throw new Error(`Hermes writes other bytes than Node: wire digest ${wire}, Node's ${expected}`);
+  }
+  console.log(`wire check: Hermes writes the same bytes as Node (digest ${wire.slice(0, 16)}…)`);
+  runOnHermes(await buildForHermes(join(__dirname, 'hermes', 'main.ts')), tools);
 }

@@ -14,8 +14,15 @@ import {
   sealReply,
   type EnvelopeRequest,
 } from '../src/config/Envelope';
-import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../src/dioUtil/crypto/Codec';
-import { sha256 } from '../src/dioUtil/crypto/Sha256';
+import {
+  base64Decode,
+  base64Encode,
+  toHex,
+  utf8Decode,
+  utf8Encode,
+} from '../src/dioUtil/crypto/Codec';
+import { seededRandom, type RandomSource } from '../src/dioUtil/crypto/Random';
+import { sha256, Sha256 } from '../src/dioUtil/crypto/Sha256';
 import { UUID } from '../src/dioUtil/crypto/UUID';
 import { decryptBytes, encryptBytes, XXTEA } from '../src/dioUtil/crypto/XXTEA';
 import { compare, formatTime, mibPerSecond, ratio, report } from './harness';
@@ -219,4 +226,52 @@ export function envelopeStages(): void {
     ]),
     ['sum', formatTime(total), ''],
   ]);
+}
+
+// Pieces the wire sample's texts are made of: ASCII, two- and three-byte characters, a
+// character outside the BMP.
+const PIECES = ['a', 'Z', '7', ' ', '"', '\\', 'é', '备', '注', '成', '功', '😀', 'value-'];
+
+function sampleText(random: RandomSource, max: number): string {
+  let s = '';
+  for (let n = random.int(max + 1); s.length < n;) s += PIECES[random.int(PIECES.length)];
+  return s;
+}
+
+/**
+ * The digest of everything the protocol code writes for a fixed set of requests, replies and
+ * texts: the same on every engine, or the engine's code paths write other bytes. Lone
+ * surrogates go only where our own code encodes them (JSON's escaping of them is the engine's).
+ */
+export function wireDigest(cases = 120): string {
+  const secrets = getDeployment();
+  let all = '';
+  for (let i = 0; i < cases; i++) {
+    const random = seededRandom(i + 1);
+    const params: Record<string, unknown> = { page: i };
+    for (let k = random.int(12); k > 0; k--)
+      params[sampleText(random, 8)] = sampleText(random, 300);
+    const request: EnvelopeRequest = {
+      path: `/api/${sampleText(random, 20)}`,
+      params,
+      token: sampleText(random, 40),
+      version: `1.${i}.0`,
+      ms: 1_712_345_678_000 + i * 7919,
+      device: { ...benchDevice, model: sampleText(random, 30) },
+    };
+    const sealed = buildEnvelope(request, secrets, random);
+    const result = { code: i % 3, msg: sampleText(random, 20), data: { list: [params] } };
+    const reply = sealReply(result, sealed.replyKey);
+    const lone = sampleText(random, 200) + '\ud800x\udfff' + sampleText(random, 3000);
+    const key = sampleText(random, 24);
+    const cipher = XXTEA.encryptToString(lone, key);
+    all += [sealed.body, sealed.replyKey, reply, JSON.stringify(openReply(reply, sealed.replyKey))]
+      .concat([
+        cipher,
+        XXTEA.decryptToString(cipher, key),
+        new Sha256(i % 5, secrets.sha256InitialValues).hex(lone),
+      ])
+      .join('\n');
+  }
+  return toHex(sha256(utf8Encode(all)));
 }
