@@ -244,9 +244,34 @@ describe('UTF-8 and Base64', () => {
     );
   });
 
+  it('decodes portably as the strict platform decoder does, also when a text is cut short', () => {
+    const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const outcome = (f: () => string) => {
+      try {
+        return f();
+      } catch {
+        return 'refused';
+      }
+    };
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.uint8Array({ maxLength: 300 }),
+          fc
+            .tuple(fc.string({ unit: 'binary', maxLength: 200 }), fc.nat())
+            .map(([t, cut]) => utf8Encode(t).slice(0, cut % (3 * t.length + 1))),
+        ),
+        (b) => {
+          expect(outcome(() => utf8DecodePortable(b))).toBe(outcome(() => strict.decode(b)));
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+
   it('names the first character that is not Base64, wherever it sits', () => {
     const good = base64Encode(new Uint8Array(300).fill(7));
-    for (const at of [0, 3, 201, good.length - 5]) {
+    for (const at of [0, 3, 201, 202, good.length - 5]) {
       for (const bad of ['@', '=', '\u00c1', '\u0141']) {
         const text = good.slice(0, at) + bad + good.slice(at + 1);
         expect(() => base64Decode(text)).toThrow(`not Base64: unexpected character at ${at}`);
