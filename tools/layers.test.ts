@@ -3,7 +3,7 @@
 // outside the platform layer, a route name written out, and two modules importing each other.
 import { execFile } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 const root = join(__dirname, '..');
 const bin = join(root, 'node_modules', '.bin', 'eslint');

@@ -13,20 +13,23 @@ export function PlatformQrCamera({ active, torch, onCode, onUnavailable, style }
   const video = useRef<HTMLVideoElement | null>(null);
   const track = useRef<MediaStreamTrack | null>(null);
   const handlers = useRef({ onCode, onUnavailable });
-  handlers.current = { onCode, onUnavailable };
+  useEffect(() => {
+    handlers.current = { onCode, onUnavailable };
+  }, [onCode, onUnavailable]);
 
   useEffect(() => {
     if (!active) return;
     let stream: MediaStream | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let stopped = false;
+    const element = video.current;
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
 
     const read = () => {
       timer = null;
       if (stopped) return;
-      const v = video.current;
+      const v = element;
       if (v && context && v.readyState >= 2 && v.videoWidth > 0) {
         const scale = Math.min(1, READ_WIDTH / v.videoWidth);
         canvas.width = Math.round(v.videoWidth * scale);
@@ -53,7 +56,7 @@ export function PlatformQrCamera({ active, torch, onCode, onUnavailable, style }
         }
         stream = s;
         track.current = s.getVideoTracks()[0] ?? null;
-        const v = video.current;
+        const v = element;
         if (v) {
           v.srcObject = s;
           await v.play().catch(() => {});
@@ -67,7 +70,7 @@ export function PlatformQrCamera({ active, torch, onCode, onUnavailable, style }
       if (timer) clearTimeout(timer);
       stream?.getTracks().forEach((t) => t.stop());
       track.current = null;
-      if (video.current) video.current.srcObject = null;
+      if (element) element.srcObject = null;
     };
   }, [active]);
 
