@@ -1,5 +1,5 @@
-// Draws the pictures of the order detail, the payment-proof upload and the picture viewer (step
-// icons, deadline and fraud-warning badges, the drop area's icon, the avatar placeholder and the
+// Draws the pictures of the order detail, the payment-proof upload and the picture viewer (the
+// deadline and fraud-warning badges, the drop area's icon, the avatar placeholder and the
 // broken-picture icon) with signed distance fields and writes them to assets/images.
 // Run: npx tsx scripts/gen-order-assets.ts
 import { mkdirSync } from 'node:fs';
@@ -28,18 +28,8 @@ const BLUE_LIGHT = '#4C8DFF';
 const BLUE_DEEP = '#2156E8';
 const RED = '#F0494C';
 const ORANGE = '#FF8A3D';
-const GREY = '#C9CEDC';
 const GREY_DARK = '#A3A9BD';
 const WHITE = '#FFFFFF';
-
-const tick = polyline(
-  [
-    [0.3, 0.52],
-    [0.44, 0.66],
-    [0.7, 0.38],
-  ],
-  0.09,
-);
 
 /** A shield: a rounded top edge narrowing to a point at the bottom. */
 const shield = (cx: number, top: number, halfWidth: number, height: number): Sdf => {
@@ -50,17 +40,8 @@ const shield = (cx: number, top: number, halfWidth: number, height: number): Sdf
 
 mkdirSync(out, { recursive: true });
 
-// Step indicator (24 units at 2×): a done step is a filled disc with a tick, a waiting one a
-// grey ring around a small dot.
-render('step_success.png', 48, [
-  { sdf: circle(0.5, 0.5, 0.46), paint: linear(BLUE_LIGHT, BLUE_DEEP) },
-  { sdf: tick, paint: hex(WHITE) },
-]);
-render('step_wait.png', 48, [
-  { sdf: circle(0.5, 0.5, 0.46), paint: hex(WHITE) },
-  { sdf: ring(0.5, 0.5, 0.41, 0.08), paint: hex(GREY) },
-  { sdf: circle(0.5, 0.5, 0.13), paint: hex(GREY) },
-]);
+// The step icons (step_success.png, step_wait.png) are shared with the identity verification
+// and drawn by gen-account-assets.ts.
 
 // Deadline card (32 units at 2×): a shield with a clock face.
 render('sell_safe_icon.png', 64, [

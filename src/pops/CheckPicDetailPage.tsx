@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { CacheImagePage } from '../Components/CacheImagePage';
 import { w } from '../platform/ScreenUnits';
 import type { PopContentProps } from './PopTool';
 
@@ -14,12 +15,19 @@ export function CheckPicDetailPage({ state, onAction, close }: PopContentProps) 
       onLongPress={onAction}
       style={styles.box}
     >
-      {url ? <Image source={{ uri: url }} style={styles.picture} resizeMode="contain" /> : null}
+      {/* Through the picture cache, a spinner while it loads, an error icon when it fails. */}
+      <CacheImagePage
+        url={url}
+        width={300}
+        height={500}
+        fit="contain"
+        spinner
+        testID="pic-detail"
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { padding: w(8) },
-  picture: { width: '100%', aspectRatio: 0.75 },
+  box: { padding: w(8), alignItems: 'center' },
 });
