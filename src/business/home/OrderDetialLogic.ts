@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { AppConfiguration } from '../../app/AppConfiguration';
 import type { AppServices } from '../../app/AppServices';
 import { Controller } from '../../app/Controller';
 import { PhotoFunc } from '../../app/PhotoFunc';
@@ -11,6 +10,7 @@ import { MyOrderModel } from '../../model/MyOrderModel';
 import { PayPassType } from '../../model/PayPassType';
 import { AlertPopType, PopTool } from '../../pops/PopTool';
 import { openCustomerService } from '../shared/CustomerService';
+import { remainingSeconds } from '../shared/OrderDeadline';
 import { OrderRequests } from '../shared/OrderRequests';
 import { HomeLogic } from './HomeLogic';
 import { OrderDetialState } from './OrderDetialState';
@@ -339,16 +339,6 @@ export class OrderDetialLogic extends Controller {
 
   /** Seconds to the current step's deadline; 0 or less when none runs. */
   remainingSeconds(): number {
-    const item = this.state.item;
-    const config = AppConfiguration.instance;
-    const steps: Record<number, [string | null, number | undefined]> = {
-      1: [config.confirmationValidity, item.createtime],
-      2: [config.paymentValidity, item.confirmtime],
-      3: [config.coinTransferValidity, item.paytime],
-    };
-    const step = steps[item.state ?? 0];
-    if (!step) return 0;
-    const now = Math.floor(this.services.clock.now() / 1000);
-    return Math.floor(AppConfiguration.seconds(step[0])) + Math.trunc((step[1] ?? 0) / 1000) - now;
+    return remainingSeconds(this.state.item, this.services.clock.now());
   }
 }
