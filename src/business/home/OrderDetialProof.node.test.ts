@@ -140,9 +140,10 @@ test('two failed attempts bring the reminder; "无法上传,下一步" reports w
   ]);
   expect(logic.state.trpfUrl).toBe('');
   reminders[0].proceed();
-  await until(() => paidUrls().length > 0);
+  // The reminder closes, the report goes out, the reload answers, then the upload sheet closes.
+  await until(() => services.overlays.dismissed === 2);
   expect(paidUrls()).toEqual([['']]);
-  expect(services.overlays.dismissed).toBe(2);
+  expect(services.http.callsTo('/api/order/get').length).toBeGreaterThanOrEqual(2);
 });
 
 test('"继续上传凭证" uploads again without a second reminder, and reports once it got through', async () => {
