@@ -1,12 +1,14 @@
-import { StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { AlertTools } from '../app/AlertTools';
 import { Navigation } from '../app/Navigation';
 import { Routes } from '../app/routes';
+import { AccountSafeWarning, DARK_GRADIENT } from '../business/mine/AccountSafeWarning';
 import { DefaultButton } from '../Components/DefaultButton';
 import { SheetCard } from '../Components/SheetCard';
-import { Colors } from '../extend/Theme';
-import { h, sp, w } from '../platform/ScreenUnits';
+import { image } from '../extend/Images';
+import { h, w } from '../platform/ScreenUnits';
 
+// The sheet closes before the binding page opens: it lies above the navigator and would cover it.
 function bind(type: '1' | '2') {
   AlertTools.dismiss();
   void Navigation.push(Routes.mineBindSafe, { params: { type } });
@@ -15,29 +17,27 @@ function bind(type: '1' | '2') {
 /** The account-security sheet for a member with neither phone nor e-mail bound. */
 export function AccountSafeRemind() {
   return (
-    <SheetCard title="账户安全提醒" style={styles.card}>
-      <Text style={styles.text}>
-        您的账号尚未绑定手机或邮箱，为了您的账户安全，请尽快完成绑定。
-      </Text>
-      <DefaultButton title="绑定手机" onPress={() => bind('1')} style={styles.button} />
-      <DefaultButton
-        title="绑定邮箱"
-        colors={['#FFA25F', '#FF6A3D']}
-        onPress={() => bind('2')}
-        style={styles.button}
-      />
-    </SheetCard>
+    <View>
+      <Image source={image('assets/images/alert_paylogo.png')} style={styles.logo} />
+      <SheetCard title="账号安全提醒" onClose={() => AlertTools.dismiss()} style={styles.card}>
+        <AccountSafeWarning />
+        <View style={styles.buttons}>
+          <DefaultButton
+            title="绑定邮箱"
+            colors={DARK_GRADIENT}
+            onPress={() => bind('2')}
+            style={styles.button}
+          />
+          <DefaultButton title="绑定手机" onPress={() => bind('1')} style={styles.button} />
+        </View>
+      </SheetCard>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { paddingHorizontal: w(24), paddingTop: h(6) },
-  text: {
-    marginBottom: h(8),
-    fontSize: sp(14),
-    lineHeight: sp(21),
-    color: Colors.textSecondary,
-    textAlign: 'center',
-  },
-  button: { marginTop: h(12) },
+  logo: { alignSelf: 'center', width: w(64), height: w(64), marginBottom: -w(20), zIndex: 1 },
+  card: { paddingHorizontal: w(20), paddingTop: h(10) },
+  buttons: { flexDirection: 'row', gap: w(12) },
+  button: { flex: 1 },
 });

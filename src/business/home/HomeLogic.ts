@@ -10,6 +10,7 @@ import type { LifecycleState } from '../../platform/audio/AppLifecycle';
 import type { AudioPlayerHandle } from '../../platform/audio/AudioService';
 import { getPackageInfo } from '../../platform/DeviceInfo';
 import { openCustomerService } from '../shared/CustomerService';
+import { onUserInfoChanged } from '../shared/UserInfoChanges';
 import { AlertPayment, HomeInfoRequests } from '../shared/HomeInfoRequests';
 import { AlertReminderType, HomeKeys, HomeState, MinePageType, type PageCursor } from './HomeState';
 
@@ -42,6 +43,7 @@ export class HomeLogic extends Controller {
   override onInit(): void {
     this.cleanups.push(
       this.services.lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s)),
+      onUserInfoChanged(() => this.update([HomeKeys.userInfo])),
       this.state.pageController.addListener(
         action((page: number) => {
           if (page === 1) this.state.pending.showPendingBack = true;
