@@ -5,6 +5,9 @@ import { startStreamingServer, streamBytes, trickle } from '../../testing/net/se
 import { FetchHttpClient } from './FetchHttpClient';
 import { REPLY_LIMIT_BYTES, TransportError, type HttpRequest } from './HttpTypes';
 
+// Streaming hundreds of megabytes through loopback takes seconds on a loaded machine.
+jest.setTimeout(60_000);
+
 const MIB = 1024 * 1024;
 
 /** Reads the request body `bytesPerTick` at a time every `tickMs`, or not at all with 0. */
