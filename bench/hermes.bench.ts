@@ -32,7 +32,7 @@ function printProfile({ stdout, stderr }: { stdout: string; stderr: string }): v
       const n = name(id);
       if (!seen.has(n)) total.set(n, (total.get(n) ?? 0) + 1);
       seen.add(n);
-      const parent = trace.stackFrames[id].parent;
+      const parent: number | string | undefined = trace.stackFrames[id].parent;
       id = parent === undefined ? undefined : String(parent);
     }
   }
