@@ -4,15 +4,36 @@ import { Controller } from '../../app/Controller';
 import { Routes } from '../../app/routes';
 import { Tools } from '../../dioUtil/Tools';
 import type { AddPayModel } from '../../model/AddPayModel';
+import type { MarketOrderModel } from '../../model/MarketOrderModel';
 import { MyOrderModel } from '../../model/MyOrderModel';
 import { NoticeModel } from '../../model/NoticeModel';
 import type { LifecycleState } from '../../platform/audio/AppLifecycle';
 import type { AudioPlayerHandle } from '../../platform/audio/AudioService';
 import { getPackageInfo } from '../../platform/DeviceInfo';
+import { pickImageFromGallery } from '../../platform/Gallery';
+import { decodeQrFromPicture } from '../../platform/QrPictureDecoder';
+import { AlertPopType, PopTool } from '../../pops/PopTool';
 import { openCustomerService } from '../shared/CustomerService';
 import { onUserInfoChanged } from '../shared/UserInfoChanges';
 import { AlertPayment, HomeInfoRequests } from '../shared/HomeInfoRequests';
+import { ordersOfTab, pendingOfTab, walletRecordsOfTab } from './HomeLists';
 import { AlertReminderType, HomeKeys, HomeState, MinePageType, type PageCursor } from './HomeState';
+
+/** A paged list of a panel: its cursor and whether its last page has been loaded. */
+interface PagedList {
+  readonly cursor: PageCursor;
+  noMore: boolean;
+}
+
+/** The kinds a new method's form offers, by its pay-type icon: bank card, Alipay, WeChat. */
+const formKinds = [AlertPayment.bank, AlertPayment.alipay, AlertPayment.wechat] as const;
+
+/** The account entry's text as sent: the blanks that group a card number removed. */
+export function accountWithoutBlanks(text: string): string {
+  return text.replace(/\s+/g, (run: string, at: number, all: string) =>
+    /\w/.test(all.charAt(at - 1)) || /\w/.test(all.charAt(at + run.length)) ? '' : run,
+  );
+}
 
 export const ORDER_POLL_MS = 20_000;
 const BLUR_MS = 500;
@@ -94,16 +115,22 @@ export class HomeLogic extends Controller {
    * list can show that no more data follows; a failed call leaves the list as it was.
    */
   private async paged<T>(
-    cursor: PageCursor,
+    list: PagedList,
     upLoad: boolean,
     query: () => Promise<T[] | null>,
     apply: (page: T[]) => void,
   ): Promise<boolean> {
-    if (!upLoad) runInAction(() => (cursor.pageNumber = 0));
+    const cursor = list.cursor;
+    // A first page lets the list load more again; a next page that ends it says so.
+    if (!upLoad) runInAction(() => ((cursor.pageNumber = 0), (list.noMore = false)));
     const page = await query();
-    if (page === null) return true;
+    if (page === null) {
+      if (upLoad) runInAction(() => (list.noMore = true));
+      return true;
+    }
     runInAction(() => {
       if (page.length > 0) cursor.pageNumber += 1;
+      else if (upLoad) list.noMore = true;
       apply(page);
     });
     return page.length === 0;
@@ -119,7 +146,7 @@ export class HomeLogic extends Controller {
     const market = this.state.market;
     const panel = own ? this.state.pending : market;
     return this.paged(
-      panel.cursor,
+      panel,
       upLoad,
       () =>
         HomeInfoRequests.requestStockQuery(
@@ -151,7 +178,7 @@ export class HomeLogic extends Controller {
   requestOrderQuery({ upLoad = false }: { upLoad?: boolean } = {}): Promise<boolean> {
     const orders = this.state.orders;
     return this.paged(
-      orders.cursor,
+      orders,
       upLoad,
       () => HomeInfoRequests.requestOrderQuery(this.http, orders.cursor.textPage()),
       (page) => {
@@ -166,7 +193,7 @@ export class HomeLogic extends Controller {
   requestWallets({ upLoad = false }: { upLoad?: boolean } = {}): Promise<boolean> {
     const wallet = this.state.wallet;
     return this.paged(
-      wallet.cursor,
+      wallet,
       upLoad,
       () =>
         HomeInfoRequests.requestWallets(this.http, {
@@ -175,6 +202,8 @@ export class HomeLogic extends Controller {
         }),
       (page) => {
         wallet.list = upLoad ? [...wallet.list, ...page] : page;
+        // The "in" and "out" tabs follow every load, not only a tab change.
+        wallet.tempList = walletRecordsOfTab(wallet.list, wallet.index);
         this.update([HomeKeys.walletRecords]);
       },
     );
@@ -530,6 +559,223 @@ export class HomeLogic extends Controller {
   lapseQuitConfirm(): void {
     const mine = this.state.mine;
     if (mine.confirmQuit) runInAction(() => (mine.confirmQuit = false));
+  }
+
+  // The market panel.
+
+  /** Opens the buy page for a listing of the market. */
+  pushHomeBuy(item: MarketOrderModel): void {
+    void this.services.navigation.push(Routes.homeBuy, { arguments: item });
+  }
+
+  /**
+   * The filter toggle: opens the drawer, or closes it with the amounts and types cleared and
+   * the first page reloaded with them.
+   */
+  toggleChose(): void {
+    const market = this.state.market;
+    runInAction(() => (market.isChose = !market.isChose));
+    if (!market.isChose) {
+      runInAction(() => {
+        market.amountTfs.forEach((t) => t.clear());
+        market.choseSelected = [true, false, false, false];
+        market.cursor.pageNumber = 0;
+      });
+      void this.requestStockQuery();
+    }
+    this.update([HomeKeys.pendingChose]);
+  }
+
+  /** A type chip: "全部" stands alone; another clears "全部" and toggles itself. */
+  choseTapped(index: number): void {
+    const market = this.state.market;
+    runInAction(() => {
+      if (index === 0) {
+        market.choseSelected = [true, false, false, false];
+      } else {
+        const next = [...market.choseSelected];
+        next[0] = false;
+        next[index] = !next[index];
+        market.choseSelected = next;
+      }
+    });
+    this.update([HomeKeys.pendingChose]);
+  }
+
+  /** The filter's "确定": the first page with the current amounts and types. */
+  confirmFilter(): Promise<boolean> {
+    return this.requestStockQuery({ showLoading: true });
+  }
+
+  // "我的挂单".
+
+  pendingTabChanged(index: number): void {
+    const pending = this.state.pending;
+    runInAction(() => {
+      pending.index = index;
+      pending.tempList = pendingOfTab(pending.list, index);
+    });
+    this.update([HomeKeys.myPending]);
+  }
+
+  /** Shows a listing's detail; a withdrawal armed for another listing does not carry over. */
+  openPendingDetail(item: MarketOrderModel): void {
+    runInAction(() => {
+      this.state.pending.item = item;
+      this.state.pending.pendCancelStr = '取消';
+    });
+    this.toggleAnimationBottomType(1);
+  }
+
+  pendingDetailBack(): void {
+    this.toggleAnimationBottomType(0);
+  }
+
+  /**
+   * Two-tap withdrawal: the first tap arms it ("确定取消"), the second sends it and returns to
+   * the list, which keeps the listing until its next reload.
+   */
+  cancelPendingClicked(id: string): void {
+    const pending = this.state.pending;
+    if (pending.pendCancelStr === '取消') {
+      runInAction(() => (pending.pendCancelStr = '确定取消'));
+      return;
+    }
+    void HomeInfoRequests.requestStockOrderDel(this.http, id);
+    runInAction(() => {
+      pending.pendCancelStr = '取消';
+      pending.showPendingBack = false;
+    });
+    this.toggleAnimationBottomType(0);
+  }
+
+  // "我的订单" and "钱包记录".
+
+  orderTabChanged(index: number): void {
+    const orders = this.state.orders;
+    runInAction(() => {
+      orders.index = index;
+      orders.tempList = ordersOfTab(orders.list, index);
+    });
+    this.update([HomeKeys.myOrder]);
+  }
+
+  walletTabChanged(index: number): void {
+    const wallet = this.state.wallet;
+    runInAction(() => {
+      wallet.index = index;
+      wallet.tempList = walletRecordsOfTab(wallet.list, index);
+    });
+    this.update([HomeKeys.walletRecords]);
+  }
+
+  /** A record's order number, copied like the order detail's copyable rows. */
+  copyOrderNo(orderNo: string): void {
+    void Tools.copy(orderNo, this.services.overlays);
+    this.showTipAlertAnimation(AlertReminderType.copyAddress);
+  }
+
+  // "收付款信息".
+
+  /** "添加": the form of a new method, its holder the member's verified name. */
+  openAddPayMethod(): void {
+    const panel = this.state.payMethods;
+    runInAction(() => {
+      panel.isAddPayMethod = true;
+      panel.tfs[1].setText(this.services.store.userInfo?.name ?? '');
+    });
+    this.toggleAnimationBottomType(1);
+  }
+
+  /** The form's back arrow. */
+  closeAddPayMethod(): void {
+    this.toggleAnimationBottomType(0);
+    runInAction(() => {
+      this.state.payMethods.isAddPayMethod = false;
+      this.state.pending.editing = false;
+    });
+  }
+
+  /** A pay-type icon: the account and the picked picture belong to the type left behind. */
+  payTypeTapped(index: number): void {
+    const panel = this.state.payMethods;
+    runInAction(() => {
+      panel.payMethodIndex = index;
+      panel.codePath = '';
+      panel.tfs[0].clear();
+    });
+  }
+
+  bankTapped(index: number): void {
+    runInAction(() => (this.state.payMethods.bankIndex = index));
+  }
+
+  /** The account entry; a card number is regrouped by fours as it grows past each group. */
+  accountChanged(text: string): void {
+    const panel = this.state.payMethods;
+    const card = formKinds[panel.payMethodIndex] === AlertPayment.bank;
+    const next =
+      card && text.length > 0 && text.length % 5 === 0 ? Tools.cardFourSpace(text) : text;
+    runInAction(() => panel.tfs[0].setText(next));
+  }
+
+  /**
+   * The receiving code: the picked picture is shown, read as a QR code, and uploaded only when
+   * it holds one. Nothing in this chain is reported; a failed upload keeps the earlier address.
+   */
+  async pickQrCode(): Promise<void> {
+    const panel = this.state.payMethods;
+    try {
+      const picked = await pickImageFromGallery();
+      if (!picked?.uri) return;
+      runInAction(() => (panel.codePath = picked.uri));
+      const text = await decodeQrFromPicture(picked.uri);
+      runInAction(() => (panel.scanCode = text));
+      if (!text) return;
+      const url = await this.http.upLoadImage(
+        { uri: picked.uri, mimeType: picked.mimeType ?? undefined },
+        'qrcode',
+      );
+      if (url) runInAction(() => (panel.codeUrl = url));
+    } catch {
+      // A picture that cannot be read or sent is simply not used.
+    }
+  }
+
+  /** The form's "确定": the chosen kind with the account, bank, holder and code address. */
+  submitPayMethod(): Promise<boolean> {
+    const panel = this.state.payMethods;
+    const kind = formKinds[panel.payMethodIndex] ?? AlertPayment.none;
+    const bankName = kind === AlertPayment.bank ? (panel.bankList[panel.bankIndex] ?? '') : '';
+    return this.requestAddPayMeths(
+      kind,
+      accountWithoutBlanks(panel.tfs[0].text),
+      bankName,
+      panel.tfs[1].text,
+      panel.codeUrl,
+    );
+  }
+
+  /** A method's receiving code in the picture viewer. */
+  checkCodeDetail(address: string): void {
+    void PopTool.showDefaultAlert({
+      type: AlertPopType.checkDetail,
+      data: [address],
+      callback: () => {},
+    });
+  }
+
+  /** The panel's close icon (also in a sheet, in choosing mode). */
+  closePayMethodPanel(): void {
+    this.services.overlays.dismiss();
+    runInAction(() => (this.state.isOrderAnimation = false));
+    this.changeOrderAnimationState({ scroll: false });
+  }
+
+  /** The market's close icon: the panel goes down, the pager stays. */
+  closeMarketPanel(): void {
+    runInAction(() => (this.state.isOrderAnimation = false));
+    this.changeOrderAnimationState({ scroll: false });
   }
 
   showTipAlertAnimation(_type: AlertReminderType = AlertReminderType.addPayMethod): void {

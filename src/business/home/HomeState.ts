@@ -44,6 +44,7 @@ export const minePageTypes: readonly MinePageType[] = [
  * Redraw keys of the home controller: `logic.update([key])` forces the views that listen to
  * it to redraw, on top of the observable state. Who listens:
  * - "marketOrderKey": the market's listing cards;
+ * - "pendingChoseKey": the market's filter chips;
  * - "myPendingKey": the "我的挂单" panel;
  * - "myOrderKey": the "我的订单" panel;
  * - "walletRecordsKey": the "钱包记录" panel;
@@ -53,6 +54,7 @@ export const minePageTypes: readonly MinePageType[] = [
  */
 export const HomeKeys = {
   marketOrder: 'marketOrderKey',
+  pendingChose: 'pendingChoseKey',
   myPending: 'myPendingKey',
   myOrder: 'myOrderKey',
   walletRecords: 'walletRecordsKey',
@@ -119,6 +121,8 @@ export class PageCursor {
 export class MarketState {
   list: MarketOrderModel[] = [];
   readonly cursor = new PageCursor();
+  /** the last page has been loaded */
+  noMore = false;
   isChose = false;
   readonly choseTitles = ['全部', '银行', '支付宝', '微信'];
   choseSelected = [true, false, false, false];
@@ -126,7 +130,12 @@ export class MarketState {
   readonly amountTfs = [new TextEditingController(), new TextEditingController()];
 
   constructor() {
-    makeObservable(this, { list: observable.ref, isChose: observable, choseSelected: observable });
+    makeObservable(this, {
+      list: observable.ref,
+      noMore: observable,
+      isChose: observable,
+      choseSelected: observable.ref,
+    });
   }
 
   /** The filter's payment types: the chosen titles after "全部", joined by blanks. */
@@ -143,6 +152,7 @@ export class PendingState {
   list: MarketOrderModel[] = [];
   tempList: MarketOrderModel[] = [];
   readonly cursor = new PageCursor();
+  noMore = false;
   readonly titles = ['全部', '挂单中', '交易中'];
   index = 0;
   /** the listing shown in the detail */
@@ -155,6 +165,7 @@ export class PendingState {
     makeObservable(this, {
       list: observable.ref,
       tempList: observable.ref,
+      noMore: observable,
       index: observable,
       item: observable.ref,
       showPendingBack: observable,
@@ -173,11 +184,17 @@ export class OrdersState {
   list: MyOrderModel[] = [];
   tempList: MyOrderModel[] = [];
   readonly cursor = new PageCursor();
+  noMore = false;
   readonly titles = ['全部', '完成', '已取消'];
   index = 0;
 
   constructor() {
-    makeObservable(this, { list: observable.ref, tempList: observable.ref, index: observable });
+    makeObservable(this, {
+      list: observable.ref,
+      tempList: observable.ref,
+      noMore: observable,
+      index: observable,
+    });
   }
 }
 
@@ -186,11 +203,17 @@ export class WalletRecordsState {
   list: WalletModel[] = [];
   tempList: WalletModel[] = [];
   readonly cursor = new PageCursor();
+  noMore = false;
   readonly titles = ['全部', '转入', '转出'];
   index = 0;
 
   constructor() {
-    makeObservable(this, { list: observable.ref, tempList: observable.ref, index: observable });
+    makeObservable(this, {
+      list: observable.ref,
+      tempList: observable.ref,
+      noMore: observable,
+      index: observable,
+    });
   }
 }
 

@@ -1,0 +1,289 @@
+import { Registry } from '../../app/Registry';
+import { UserInfo } from '../../dioUtil/UserInfo';
+import { setGalleryService, type PickedImage } from '../../platform/Gallery';
+import { setQrPictureDecoder } from '../../platform/QrPictureDecoder';
+import { fakeServices, type FakeServer, type FakeServices } from '../../testing/fakes';
+import { HomeLogic } from './HomeLogic';
+import { orderRowSuffix } from './HomeLists';
+
+let services: FakeServices;
+let server: FakeServer;
+let logic: HomeLogic;
+
+const page = (entries: object[]) => ({ code: 1, data: { pageData: entries } });
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  Registry.reset();
+  services = fakeServices('/home');
+  server = services.http;
+  await services.store.setData(
+    'userInfo',
+    JSON.stringify(new UserInfo({ id: 'me', token: 't', name: '张三' }).toJson()),
+  );
+  logic = new HomeLogic(services);
+  logic.initialise();
+  Registry.put(HomeLogic, logic);
+});
+
+afterEach(() => {
+  setGalleryService(null);
+  setQrPictureDecoder(null);
+  Registry.reset();
+  jest.useRealTimers();
+});
+
+describe('market filter', () => {
+  test('"银行" and "微信" with a minimum of 100: types joined bank first, "amount" the text', async () => {
+    server.on('/api/stock/query', page([{ id: 's1', paytypes: '银行 微信', amount: 300 }]));
+    logic.toggleChose();
+    expect(logic.state.market.isChose).toBe(true);
+    logic.choseTapped(3);
+    logic.choseTapped(1);
+    logic.state.market.amountTfs[0].setText('100');
+    expect(await logic.confirmFilter()).toBe(false);
+    const [call] = server.callsTo('/api/stock/query');
+    expect(call.params).toMatchObject({ paytypes: '银行 微信', amount: '100', maxamount: '' });
+    expect(call.loading).toBe(true);
+    expect(logic.state.market.list.map((m) => m.id)).toEqual(['s1']);
+
+    // Untoggling a type; "全部" clears the others; cancelling clears the amounts and reloads.
+    logic.choseTapped(1);
+    expect(logic.state.market.choseSelected).toEqual([false, false, false, true]);
+    logic.choseTapped(0);
+    expect(logic.state.market.choseSelected).toEqual([true, false, false, false]);
+    logic.choseTapped(2);
+    logic.toggleChose();
+    await Promise.resolve();
+    const last = server.callsTo('/api/stock/query')[1];
+    expect(last.params).toMatchObject({ paytypes: '', amount: '', maxamount: '' });
+    expect(last.loading).toBe(false);
+    expect(logic.state.market.choseSelected).toEqual([true, false, false, false]);
+  });
+
+  test('a failed query leaves the listings as they were; a failed next page ends the list', async () => {
+    server.on('/api/stock/query', page([{ id: 'a' }]));
+    await logic.requestStockQuery();
+    server.on('/api/stock/query', { code: 500, msg: 'busy' });
+    expect(await logic.requestStockQuery()).toBe(true);
+    expect(logic.state.market.list.map((m) => m.id)).toEqual(['a']);
+    expect(logic.state.market.noMore).toBe(false);
+    await logic.requestStockQuery({ upLoad: true });
+    expect(logic.state.market.noMore).toBe(true);
+    // A pull to refresh lets it load more again.
+    server.on('/api/stock/query', page([{ id: 'b' }]));
+    await logic.requestStockQuery();
+    expect(logic.state.market.noMore).toBe(false);
+  });
+});
+
+test('orders: state 7 is cancelled in "全部" only, state 8 in "已取消" too; 4 in "完成"', async () => {
+  server.on(
+    '/api/order/query',
+    page([
+      { id: '1', state: 7 },
+      { id: '2', state: 8 },
+      { id: '3', state: 4 },
+      { id: '4', state: 9 },
+      { id: '5' },
+    ]),
+  );
+  await logic.requestOrderQuery();
+  const orders = logic.state.orders;
+  expect(orders.list.map((o) => orderRowSuffix(o.state))).toEqual([
+    '(已取消)',
+    '(已取消)',
+    '(已完成)',
+    '(已取消)',
+    '(未知)',
+  ]);
+  logic.orderTabChanged(2);
+  expect(orders.tempList.map((o) => o.id)).toEqual(['2']);
+  logic.orderTabChanged(1);
+  expect(orders.tempList.map((o) => o.id)).toEqual(['3']);
+  // A reload keeps the tab's list until the tab changes.
+  server.on('/api/order/query', page([{ id: '6', state: 4 }]));
+  await logic.requestOrderQuery();
+  expect(orders.tempList.map((o) => o.id)).toEqual(['3']);
+  logic.orderTabChanged(0);
+  expect(orders.tempList).toEqual([]);
+});
+
+test('wallet: kind 30 is incoming, 31 outgoing, a record without a kind in neither tab', async () => {
+  server.on(
+    '/api/user/querywallet',
+    page([{ id: 1, kmtype: 30 }, { id: 2, kmtype: 31 }, { id: 3 }]),
+  );
+  await logic.requestWallets();
+  const wallet = logic.state.wallet;
+  logic.walletTabChanged(1);
+  expect(wallet.tempList.map((r) => r.id)).toEqual([1]);
+  logic.walletTabChanged(2);
+  expect(wallet.tempList.map((r) => r.id)).toEqual([2]);
+  // The tab shown follows a further page.
+  server.on('/api/user/querywallet', page([{ id: 4, kmtype: 40 }]));
+  await logic.requestWallets({ upLoad: true });
+  expect(wallet.tempList.map((r) => r.id)).toEqual([2, 4]);
+  expect(wallet.list).toHaveLength(4);
+});
+
+describe('payment methods', () => {
+  beforeEach(() => {
+    logic.state.payMethods.bankList = ['中国银行', '招商银行'];
+    server.on('/api/user/addbank', { code: 1, data: {} });
+    server.on('/api/user/banklist', { code: 1, data: [] });
+  });
+
+  test('nineteen card digits typed show as 4-4-4-4-3 and go out without blanks', async () => {
+    logic.openAddPayMethod();
+    expect(logic.state.payMethods.tfs[1].text).toBe('张三');
+    logic.bankTapped(1);
+    for (const digit of '6222020200112233445') {
+      logic.accountChanged(logic.state.payMethods.tfs[0].text + digit);
+    }
+    expect(logic.state.payMethods.tfs[0].text).toBe('6222 0202 0011 2233 445');
+    expect(await logic.submitPayMethod()).toBe(true);
+    const [call] = server.callsTo('/api/user/addbank');
+    expect(call.params.name).toBe('银行: 张三');
+    expect(JSON.parse(call.params.payload as string)).toEqual([
+      { type: 'input', tip: '卡号', value: '6222020200112233445' },
+      { type: 'input', tip: '姓名', value: '张三' },
+      { type: 'input', tip: '银行', value: '招商银行' },
+    ]);
+    // The form resets and the list reloads.
+    expect(logic.state.payMethods.isAddPayMethod).toBe(false);
+    expect(logic.state.payMethods.tfs[0].text).toBe('');
+    expect(logic.state.pageController.page).toBe(0);
+    expect(server.callsTo('/api/user/banklist')).toHaveLength(1);
+  });
+
+  test('a picture without a QR code is shown but not uploaded; the earlier code is sent', async () => {
+    const picked = (uri: string): PickedImage => ({
+      uri,
+      width: 100,
+      height: 100,
+      fileName: null,
+      fileSize: null,
+      mimeType: 'image/png',
+      exif: null,
+    });
+    const pictures = [picked('file:///code.png'), picked('file:///cat.png')];
+    setGalleryService({
+      pickImage: async () => pictures.shift() ?? null,
+      ensureSavePermission: async () => true,
+      saveImage: async () => true,
+    });
+    setQrPictureDecoder({ decode: async (uri) => (uri.includes('code') ? 'wxp://abc' : '') });
+    server.uploadAnswers = ['https://up.example/qr1.png'];
+    logic.openAddPayMethod();
+    logic.payTypeTapped(2);
+
+    await logic.pickQrCode();
+    expect(server.uploads.map((u) => [u.file.uri, u.kind])).toEqual([
+      ['file:///code.png', 'qrcode'],
+    ]);
+    expect(logic.state.payMethods.codeUrl).toBe('https://up.example/qr1.png');
+
+    await logic.pickQrCode();
+    const panel = logic.state.payMethods;
+    expect(panel.codePath).toBe('file:///cat.png');
+    expect(panel.scanCode).toBe('');
+    expect(server.uploads).toHaveLength(1);
+
+    await logic.submitPayMethod();
+    const payload = JSON.parse(server.callsTo('/api/user/addbank')[0].params.payload as string);
+    expect(payload).toEqual([
+      { type: 'input', tip: '名字', value: '张三' },
+      { type: 'image', tip: '收款码', value: 'https://up.example/qr1.png' },
+    ]);
+  });
+
+  test('a picture that cannot be read is shown, nothing is said and nothing uploaded', async () => {
+    setGalleryService({
+      pickImage: async () => ({
+        uri: 'file:///broken.heic',
+        width: 1,
+        height: 1,
+        fileName: null,
+        fileSize: null,
+        mimeType: null,
+        exif: null,
+      }),
+      ensureSavePermission: async () => true,
+      saveImage: async () => true,
+    });
+    setQrPictureDecoder({ decode: () => Promise.reject(new Error('unreadable')) });
+    await expect(logic.pickQrCode()).resolves.toBeUndefined();
+    expect(logic.state.payMethods.codePath).toBe('file:///broken.heic');
+    expect(server.uploads).toEqual([]);
+    expect(services.overlays.toasts).toEqual([]);
+  });
+
+  test('switching the type clears the account and the picture, not the code', () => {
+    const panel = logic.state.payMethods;
+    logic.payTypeTapped(1);
+    logic.accountChanged('a@b.cn');
+    panel.codePath = 'file:///x.png';
+    panel.codeUrl = 'https://up/x.png';
+    panel.scanCode = 'x';
+    logic.payTypeTapped(2);
+    expect([panel.tfs[0].text, panel.codePath, panel.codeUrl, panel.scanCode]).toEqual([
+      '',
+      '',
+      'https://up/x.png',
+      'x',
+    ]);
+  });
+
+  test('a row leaves the list only once the server has deleted it', async () => {
+    server.on('/api/user/banklist', {
+      code: 1,
+      data: [
+        { id: '1', paytype: '银行' },
+        { id: '2', paytype: '微信' },
+      ],
+    });
+    await logic.requestUserPayList();
+    const [first, second] = logic.state.payMethods.list;
+    let answer: (reply: { code: number; msg?: string }) => void = () => {};
+    server.on('/api/user/delbank', () => new Promise((r) => (answer = r)));
+    const deleting = logic.requestDeleteBank(first);
+    await Promise.resolve();
+    expect(server.callsTo('/api/user/delbank')[0]).toMatchObject({
+      params: { id: '1' },
+      loading: true,
+    });
+    expect(logic.state.payMethods.list).toHaveLength(2);
+    answer({ code: 1 });
+    await deleting;
+    expect(logic.state.payMethods.list).toEqual([second]);
+
+    server.on('/api/user/delbank', { code: 500, msg: '收付款方式不存在' });
+    await logic.requestDeleteBank(second);
+    expect(logic.state.payMethods.list).toEqual([second]);
+  });
+});
+
+test('withdrawal takes two taps; the list keeps the listing until its next reload', async () => {
+  server.on('/api/stock/query', page([{ id: 's1', state: 1 }]));
+  server.on('/api/stock/remove', { code: 1 });
+  await logic.requestStockQuery({ userId: 'me' });
+  const pending = logic.state.pending;
+  logic.openPendingDetail(pending.list[0]);
+  expect(logic.state.pageController.page).toBe(1);
+  logic.cancelPendingClicked('s1');
+  expect(pending.pendCancelStr).toBe('确定取消');
+  expect(server.callsTo('/api/stock/remove')).toEqual([]);
+  logic.cancelPendingClicked('s1');
+  expect(server.callsTo('/api/stock/remove')[0].params).toEqual({ id: 's1' });
+  expect(pending.pendCancelStr).toBe('取消');
+  expect(logic.state.pageController.page).toBe(0);
+  expect(pending.list.map((m) => m.id)).toEqual(['s1']);
+
+  // An armed withdrawal does not carry over to the next listing opened.
+  logic.openPendingDetail(pending.list[0]);
+  logic.cancelPendingClicked('s1');
+  logic.pendingDetailBack();
+  logic.openPendingDetail(pending.list[0]);
+  expect(pending.pendCancelStr).toBe('取消');
+});
