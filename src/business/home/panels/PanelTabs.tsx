@@ -1,0 +1,131 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Colors } from '../../../extend/Theme';
+import { h, sp, w } from '../../../platform/ScreenUnits';
+
+const SETTLE_MS = 150;
+
+export interface PanelTabsProps {
+  titles: readonly string[];
+  /** the tab shown */
+  index: number;
+  /** a tap on a tab, or a swipe that came to rest on another page */
+  onChange: (index: number) => void;
+  /** false: the pages are swiped between without a tab bar */
+  showBar?: boolean;
+  renderPage: (index: number) => ReactNode;
+}
+
+/** The tab bar with its gradient underline, over pages that also follow horizontal swipes. */
+export function PanelTabs({ titles, index, onChange, showBar = true, renderPage }: PanelTabsProps) {
+  const [width, setWidth] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    if (width > 0) scroller.current?.scrollTo({ x: index * width, animated: true });
+  }, [index, width]);
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  // The web has no momentum events: a page counts as shown once the scrolling has stopped.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const next = Math.round(x / Math.max(width, 1));
+      if (width > 0 && next !== index && next >= 0 && next < titles.length) onChange(next);
+    }, SETTLE_MS);
+  };
+
+  return (
+    <View style={styles.box}>
+      {showBar ? (
+        <View accessibilityRole="tablist" style={styles.bar}>
+          {titles.map((title, i) => {
+            const selected = i === index;
+            return (
+              <Pressable
+                key={title}
+                accessibilityRole="tab"
+                accessibilityLabel={title}
+                aria-selected={selected}
+                onPress={() => onChange(i)}
+                style={styles.tab}
+              >
+                <Text style={[styles.tabText, selected ? styles.selected : styles.normal]}>
+                  {title}
+                </Text>
+                {selected ? (
+                  <LinearGradient
+                    colors={['#7FB2FF', Colors.primary]}
+                    start={{ x: 0, y: 0 }}
+                    end={{ x: 1, y: 0 }}
+                    style={styles.underline}
+                  />
+                ) : (
+                  <View style={styles.noLine} />
+                )}
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      <View style={styles.box} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        {width > 0 ? (
+          <ScrollView
+            ref={scroller}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            contentOffset={{ x: index * width, y: 0 }}
+          >
+            {titles.map((title, i) => (
+              // Only the page shown is read out and found by role.
+              <View
+                key={title}
+                style={{ width }}
+                aria-hidden={i !== index}
+                importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+                accessibilityElementsHidden={i !== index}
+              >
+                {renderPage(i)}
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    height: h(44),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  tabText: { fontSize: sp(15) },
+  selected: { color: '#000000', fontWeight: '700', fontSize: sp(16) },
+  normal: { color: Colors.textHint },
+  underline: { marginTop: h(6), width: w(22), height: h(3), borderRadius: h(2) },
+  noLine: { marginTop: h(6), height: h(3) },
+});

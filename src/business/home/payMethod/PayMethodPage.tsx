@@ -1,0 +1,93 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { useRedraw } from '../../../app/Controller';
+import { EmptyPage } from '../../../Components/EmptyPage';
+import { RefreshList } from '../../../Components/RefreshList';
+import type { AddPayModel } from '../../../model/AddPayModel';
+import { h, w } from '../../../platform/ScreenUnits';
+import type { HomeLogic } from '../HomeLogic';
+import { HomeKeys } from '../HomeState';
+import { PanelCard } from '../panels/PanelCard';
+import { PanelPager } from '../panels/PanelPager';
+import { SwipeRow } from '../panels/SwipeRow';
+import { AddPayMethodPage } from './AddPayMethodPage';
+import { PayMethodRow } from './PayMethodRow';
+
+export interface PayMethodPageProps {
+  logic: HomeLogic;
+  /** choosing mode: a tapped method goes to `itemTap` */
+  isChose?: boolean;
+  itemTap?: (method: AddPayModel) => void;
+}
+
+const MethodList = observer(function MethodList({
+  logic,
+  isChose,
+  itemTap,
+}: Required<Pick<PayMethodPageProps, 'logic' | 'isChose'>> & Pick<PayMethodPageProps, 'itemTap'>) {
+  useRedraw(logic, HomeKeys.payMeth);
+  return (
+    <RefreshList
+      data={logic.state.payMethods.list}
+      keyExtractor={(m, i) => m.id ?? `#${i}`}
+      renderItem={({ item }) => (
+        <SwipeRow actionLabel="删除" onAction={() => void logic.requestDeleteBank(item)}>
+          <PayMethodRow
+            method={item}
+            onThumb={(address) => logic.checkCodeDetail(address)}
+            onPress={isChose ? () => itemTap?.(item) : undefined}
+          />
+        </SwipeRow>
+      )}
+      onRefresh={() => logic.requestUserPayList()}
+      // One page holds every method.
+      noMore
+      empty={<EmptyPage />}
+      contentStyle={styles.list}
+    />
+  );
+});
+
+/** "收付款信息": the member's payment methods, swiped left to delete, and the form of a new one. */
+export const PayMethodPage = observer(function PayMethodPage({
+  logic,
+  isChose = false,
+  itemTap,
+}: PayMethodPageProps) {
+  const panel = logic.state.payMethods;
+  const onForm = logic.state.pending.showPendingBack;
+  return (
+    <PanelCard
+      title={onForm ? '添加收付款' : '收付款信息'}
+      testID="pay-method-page"
+      left={
+        onForm
+          ? { kind: 'back', onPress: () => logic.closeAddPayMethod() }
+          : { kind: 'text', text: '添加', onPress: () => logic.openAddPayMethod() }
+      }
+      right={
+        onForm
+          ? panel.isAddPayMethod
+            ? { kind: 'text', text: '确定', onPress: () => void logic.submitPayMethod() }
+            : null
+          : { kind: 'close', onPress: () => logic.closePayMethodPanel() }
+      }
+    >
+      <PanelPager
+        controller={logic.state.pageController}
+        pages={[
+          <MethodList key="list" logic={logic} isChose={isChose} itemTap={itemTap} />,
+          panel.isAddPayMethod ? (
+            <AddPayMethodPage key="form" logic={logic} />
+          ) : (
+            <View key="form" />
+          ),
+        ]}
+      />
+    </PanelCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { padding: w(12), gap: h(10), flexGrow: 1 },
+});
