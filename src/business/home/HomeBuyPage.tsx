@@ -1,5 +1,50 @@
-import { PlaceholderPage } from '../../Components/PlaceholderPage';
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { PanResponder, StyleSheet, View } from 'react-native';
+import { useAppServices } from '../../app/AppServices';
+import { BottomOrderTool } from '../../app/BottomOrderTool';
+import { usePageController } from '../../app/PageScope';
+import { BuySafeRemind } from './buy/BuySafeRemind';
+import { HomeBuyLogic, type HomeBuyPresenters } from './buy/HomeBuyLogic';
+import { HomeBuyView } from './buy/HomeBuyView';
+import { ShowPayMethodPage } from './buy/ShowPayMethodPage';
+import { HomeBaseWidget } from './HomeBaseWidget';
 
-export function HomeBuyPage() {
-  return <PlaceholderPage title="购买" />;
-}
+const presenters: HomeBuyPresenters = {
+  buyRemind: (notice, onConfirm) =>
+    void BottomOrderTool.showSheet(<BuySafeRemind notice={notice} onConfirm={onConfirm} />),
+  chooseMethod: (methods, onPick) =>
+    void BottomOrderTool.showSheet(<ShowPayMethodPage methods={methods} onPick={onPick} />, {
+      keepSingle: false,
+    }),
+};
+
+// A sideways drag counts once it has moved this far (points), and more than it moved down.
+const SWIPE_SLOP = 12;
+
+/** "/home_buy": buying from the listing the market opened it with; a swipe right goes back. */
+export const HomeBuyPage = observer(function HomeBuyPage() {
+  const services = useAppServices();
+  const logic = usePageController(HomeBuyLogic, () => {
+    const made = new HomeBuyLogic(services);
+    made.presenters = presenters;
+    return made;
+  });
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dx > SWIPE_SLOP && g.dx > Math.abs(g.dy),
+        onPanResponderGrant: () => logic.swipeBack(),
+      }),
+    [logic],
+  );
+  return (
+    <View style={styles.page} {...swipe.panHandlers}>
+      <HomeBaseWidget title="购买" backOnTap={() => logic.cleanSelectedData()}>
+        <HomeBuyView logic={logic} />
+      </HomeBaseWidget>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,0 +1,191 @@
+import { runInAction } from 'mobx';
+import type { AppServices } from '../../../app/AppServices';
+import { Controller } from '../../../app/Controller';
+import { PhotoFunc } from '../../../app/PhotoFunc';
+import { Registry } from '../../../app/Registry';
+import { Routes } from '../../../app/routes';
+import { AddPayModel } from '../../../model/AddPayModel';
+import { MarketOrderModel } from '../../../model/MarketOrderModel';
+import { MyOrderModel } from '../../../model/MyOrderModel';
+import type { NoticeModel } from '../../../model/NoticeModel';
+import { AlertPopType, PopTool } from '../../../pops/PopTool';
+import { amountEdit, isNumeric } from '../common/CustomTextInputFormatter';
+import { HomeLogic } from '../HomeLogic';
+import { HomeStateValue } from '../HomeStateValue';
+import { buyerNotice } from './notices';
+import { HomeBuyState } from './HomeBuyState';
+
+const CLEAN_MS = 1000;
+
+/** The sheets of the buy page, supplied by the page, which owns the views. */
+export interface HomeBuyPresenters {
+  /** the purchase reminder; its "确定" runs `onConfirm` */
+  buyRemind(notice: NoticeModel | undefined, onConfirm: () => void): void;
+  /** the choice among the member's methods that the seller accepts */
+  chooseMethod(methods: readonly AddPayModel[], onPick: (method: AddPayModel) => void): void;
+}
+
+/** Buying from one listing: the amount, the payment method and the order. */
+export class HomeBuyLogic extends Controller {
+  presenters: HomeBuyPresenters | null = null;
+  private cleanTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly services: AppServices,
+    readonly state: HomeBuyState = new HomeBuyState(),
+    private readonly home: () => HomeLogic | undefined = () => Registry.maybeFind(HomeLogic),
+  ) {
+    super();
+  }
+
+  /** Takes the route's listing; one that cannot be split is bought whole. */
+  override onInit(): void {
+    const item = this.services.navigation.argumentsOf(Routes.homeBuy) ?? new MarketOrderModel();
+    runInAction(() => {
+      this.state.item = item;
+      this.state.payModel = new AddPayModel();
+      this.state.controller.setText(
+        item.issplit === 0 ? item.nowamountText : this.state.amountText,
+      );
+    });
+  }
+
+  override onClose(): void {
+    if (this.cleanTimer) clearTimeout(this.cleanTimer);
+    this.cleanTimer = null;
+    this.presenters = null;
+  }
+
+  get canSplit(): boolean {
+    return this.state.item.issplit !== 0;
+  }
+
+  isNumeric(text: string): boolean {
+    return isNumeric(text);
+  }
+
+  /** An edit of the amount: the amount rule, then no more than the listing still holds. */
+  amountChanged(typed: string): void {
+    const state = this.state;
+    const text = amountEdit(state.controller.text, typed);
+    const rest = state.item.nowamount;
+    const over = text !== '' && isNumeric(text) && rest !== undefined && Number(text) > rest;
+    runInAction(() => {
+      const shown = over ? state.item.nowamountText : text;
+      state.controller.setText(shown);
+      state.amountText = shown;
+    });
+    if (over) this.update();
+  }
+
+  /** "全部": the whole remainder. */
+  allTapped(): void {
+    const all = this.state.item.nowamountText;
+    runInAction(() => {
+      this.state.controller.setText(all);
+      this.state.amountText = all;
+    });
+    this.update();
+  }
+
+  /** The payment row: the purchase reminder first, whose "确定" leads to the method choice. */
+  payRowTapped(): void {
+    this.presenters?.buyRemind(buyerNotice(this.home()?.state.noticeList ?? []), () =>
+      this.chooseMethod(),
+    );
+  }
+
+  /** The member's own methods of the types the seller accepts, in the member's order. */
+  matchingMethods(): AddPayModel[] {
+    const types = HomeStateValue.payWays(this.state.item.paytypes);
+    const own = this.home()?.state.payMethods.list ?? [];
+    return own.filter((m) => m.paytype !== undefined && types.includes(m.paytype));
+  }
+
+  chooseMethod(): void {
+    const methods = this.matchingMethods();
+    if (methods.length === 0) {
+      void this.services.overlays.showToast('请添加卖方支持的支付方式');
+      return;
+    }
+    this.presenters?.chooseMethod(methods, (method) => {
+      runInAction(() => (this.state.payModel = method));
+      this.update();
+      this.services.overlays.dismiss();
+    });
+  }
+
+  /** Places the order; the server checks the amount against the listing. */
+  async requestBuyOrder(): Promise<void> {
+    const { payModel, item, controller } = this.state;
+    if (!payModel.paytype) {
+      void this.services.overlays.showToast('请选择付款方式');
+      return;
+    }
+    const placed: { order?: MyOrderModel } = {};
+    await this.services.http.post(
+      '/api/order/createbk',
+      {
+        note: '暂无',
+        amount: controller.text.trim(),
+        bankid: payModel.id,
+        stockid: item.id,
+        paytypes: payModel.paytype,
+      },
+      (data) => (placed.order = MyOrderModel.fromJson(data)),
+      { loading: true, onFail: () => {} },
+    );
+    if (!placed.order || this.isClosed) return;
+    this.services.overlays.dismiss();
+    this.pushOrderDetail(placed.order);
+  }
+
+  pushOrderDetail(order: MyOrderModel): void {
+    void this.services.navigation.push(Routes.homeOrderDetail, {
+      arguments: order,
+      params: { isBuyPush: '1' },
+    });
+  }
+
+  /** Back; the chosen method and the listing are let go a second later. */
+  cleanSelectedData(): void {
+    this.services.navigation.back();
+    if (this.cleanTimer) clearTimeout(this.cleanTimer);
+    this.cleanTimer = setTimeout(() => {
+      this.cleanTimer = null;
+      runInAction(() => {
+        this.state.isCleaning = false;
+        this.state.payModel = new AddPayModel();
+        this.state.item = new MarketOrderModel();
+      });
+      this.update();
+    }, CLEAN_MS);
+  }
+
+  /** A swipe to the right: back, once however long the swipe. */
+  swipeBack(): void {
+    if (this.state.isCleaning) return;
+    runInAction(() => (this.state.isCleaning = true));
+    this.cleanSelectedData();
+  }
+
+  /** The chosen method's receiving code in the picture viewer, saved by a long press. */
+  checkQRCodeImage(): void {
+    const items = this.state.payModel.payload;
+    const address = items[items.length - 1]?.value ?? '';
+    if (!address) {
+      void this.services.overlays.showToast('二维码获取失败,请重新进入获取');
+      return;
+    }
+    void PopTool.showDefaultAlert({
+      type: AlertPopType.checkDetail,
+      data: [address],
+      callback: () => void this.saveImage(address),
+    });
+  }
+
+  /** Saves a picture to the gallery (a download on the web); failures end silently. */
+  saveImage(address: string): Promise<void> {
+    return PhotoFunc.saveImage(address);
+  }
+}

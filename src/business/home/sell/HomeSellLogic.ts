@@ -1,0 +1,130 @@
+import { runInAction } from 'mobx';
+import type { AppServices } from '../../../app/AppServices';
+import { Controller } from '../../../app/Controller';
+import { Registry } from '../../../app/Registry';
+import { Routes } from '../../../app/routes';
+import { formatAmount } from '../../../model/Json';
+import type { NoticeModel } from '../../../model/NoticeModel';
+import { amountEdit, isNumeric } from '../common/CustomTextInputFormatter';
+import { HomeLogic } from '../HomeLogic';
+import { sellerNotice } from '../buy/notices';
+import { HomeSellState } from './HomeSellState';
+
+const PAY_TYPES = ['银行', '支付宝', '微信'];
+
+/** The sheet of the sell page, supplied by the page, which owns the views. */
+export interface HomeSellPresenters {
+  /** the sale reminder; its "确定" runs `onConfirm` */
+  sellRemind(notice: NoticeModel | undefined, onConfirm: () => void): void;
+}
+
+/** Putting coin on the market: a listing out of the coin available for sale. */
+export class HomeSellLogic extends Controller {
+  presenters: HomeSellPresenters | null = null;
+
+  constructor(
+    readonly services: AppServices,
+    readonly state: HomeSellState = new HomeSellState(),
+    private readonly home: () => HomeLogic | undefined = () => Registry.maybeFind(HomeLogic),
+  ) {
+    super();
+  }
+
+  override onClose(): void {
+    this.presenters = null;
+  }
+
+  /**
+   * The types the member can be paid by: each type of the member's own methods once, in the
+   * order of the methods. Kept in the state for the positions of `paySelected`.
+   */
+  offeredTypes(): string[] {
+    const types: string[] = [];
+    for (const m of this.home()?.state.payMethods.list ?? []) {
+      const t = m.paytype ?? '';
+      if (PAY_TYPES.includes(t) && !types.includes(t)) types.push(t);
+    }
+    this.state.payTypes = types;
+    return types;
+  }
+
+  /** The coin available for sale, or "00.0" when the record has none. */
+  allQlt(): string {
+    const cansale = this.services.store.userInfo?.cansale;
+    return cansale === undefined || cansale === null ? '00.0' : formatAmount(cansale);
+  }
+
+  /** "全部": all the coin available for sale. */
+  allTapped(): void {
+    const all = this.allQlt();
+    runInAction(() => {
+      this.state.amountTf.setText(all);
+      this.state.amountText = all;
+    });
+    this.update();
+  }
+
+  /** An edit of the amount: the amount rule, then no more than is available for sale. */
+  amountChanged(typed: string): void {
+    const state = this.state;
+    const text = amountEdit(state.amountTf.text, typed);
+    const all = this.allQlt();
+    const over = text !== '' && isNumeric(text) && Number(text) > Number(all);
+    runInAction(() => {
+      state.amountText = text;
+      state.amountTf.setText(over ? all : text);
+    });
+    if (over) this.update();
+  }
+
+  toggleSplit(): void {
+    runInAction(() => (this.state.isSplit = !this.state.isSplit));
+  }
+
+  togglePayType(index: number): void {
+    runInAction(() => {
+      const next = [...this.state.paySelected];
+      next[index] = !next[index];
+      this.state.paySelected = next;
+    });
+  }
+
+  /** "出售": an amount is needed; then the sale reminder, whose "确定" sends the listing. */
+  sellTapped(): void {
+    if (this.state.amountText === '') {
+      void this.services.overlays.showToast('请输入售卖的QLT');
+      return;
+    }
+    this.presenters?.sellRemind(
+      sellerNotice(this.home()?.state.noticeList ?? []),
+      () => void this.requestSell(),
+    );
+  }
+
+  /** Creates the listing and, once the server has it, closes the page with true. */
+  async requestSell(): Promise<boolean> {
+    const { paySelected, isSplit, amountTf } = this.state;
+    const types = this.state.payTypes;
+    const chosen = types.filter((_, i) => paySelected[i]);
+    if (chosen.length === 0) {
+      void this.services.overlays.showToast('请选择收款方式');
+      return false;
+    }
+    const result = { created: false };
+    await this.services.http.post(
+      '/api/stock/create',
+      {
+        note: '暂无',
+        issplit: isSplit ? '1' : '0',
+        amount: amountTf.text,
+        paytypes: chosen.join(' '),
+      },
+      () => (result.created = true),
+      { loading: true, onFail: () => {} },
+    );
+    if (!result.created || this.isClosed) return false;
+    this.services.overlays.dismiss();
+    this.services.navigation.backWith(Routes.homeSell, true);
+    return true;
+  }
+}
