@@ -7,6 +7,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { installSharedChunks } = require('./metro/sharedChunks');
 
 const config = getDefaultConfig(__dirname);
 
@@ -32,5 +33,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolved;
 };
+
+// On the web, code that lazily loaded screens share loads with the screens that need it, not with
+// the first page (metro/sharedChunks.js); `import()` then loads a chunk with its shared chunks.
+installSharedChunks();
+config.transformer.asyncRequireModulePath = require.resolve('./metro/asyncRequire');
 
 module.exports = config;
