@@ -39,7 +39,11 @@ export function showDeviceAuthPop(): void {
   const data = [deviceId, 'and', model];
   const callback = () => clearDevice();
   if (PopTool.contentFor(AlertPopType.codeAuthentication)) {
-    void PopTool.showDefaultAlert({ type: AlertPopType.codeAuthentication, data, callback });
+    // The content draws its own white card, with its button under it on the page.
+    void PopTool.showDefaultAlert(
+      { type: AlertPopType.codeAuthentication, data, callback },
+      { bgColor: 'transparent' },
+    );
     return;
   }
   void PopTool.showDefaultAlert({

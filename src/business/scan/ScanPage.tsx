@@ -1,5 +1,16 @@
-import { PlaceholderPage } from '../../Components/PlaceholderPage';
+import { useAppServices } from '../../app/AppServices';
+import { usePageController } from '../../app/PageScope';
+import { HomeBaseWidget } from '../shared/HomeBaseWidget';
+import { ScanContent } from './ScanContent';
+import { ScanLogic } from './ScanLogic';
 
+/** The scan screen: camera and gallery scanning of payment, new-device and configuration codes. */
 export function ScanPage() {
-  return <PlaceholderPage title="扫一扫" />;
+  const services = useAppServices();
+  const logic = usePageController(ScanLogic, () => new ScanLogic(services));
+  return (
+    <HomeBaseWidget title="扫码">
+      <ScanContent logic={logic} />
+    </HomeBaseWidget>
+  );
 }
