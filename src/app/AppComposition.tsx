@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { HttpNewUtils } from '../dioUtil/HttpNewUtils';
 import { StorageService } from '../dioUtil/StorageService';
 import { reactNativeLifecycle } from '../platform/audio/AppLifecycle';
@@ -6,6 +7,7 @@ import { deferredAudioService } from '../platform/audio/deferredAudio';
 import { expoAppLinks } from '../platform/links/AppLinks';
 import { createPushClient } from '../platform/push/createPushClient';
 import { AccountSafeRemind } from '../pops/AccountSafeRemind';
+import { AlertPopType, PopTool, type PopContentProps } from '../pops/PopTool';
 import { AppPush } from '../business/shared/AppPush';
 import { AlertTools } from './AlertTools';
 import type { AppServices, OverlayService } from './AppServices';
@@ -14,11 +16,25 @@ import { appCodeReactions } from './CodeReactions';
 import { Navigation } from './Navigation';
 import { overlays as overlayStore } from './OverlayStore';
 
+// The new-device pop-up's content (it draws a QR code) loads when it is first shown.
+const LazyScanCodeAuthenPage = lazy(() =>
+  import('../pops/ScanCodeAuthenPage').then((m) => ({ default: m.ScanCodeAuthenPage })),
+);
+
+function NewDeviceContent(props: PopContentProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyScanCodeAuthenPage {...props} />
+    </Suspense>
+  );
+}
+
 /**
  * The composition root: makes the app's services once, at start-up. Everything a controller
  * uses comes from here; nothing below the app reaches the overlays or the navigator itself.
  */
 export function createAppServices(): AppServices {
+  PopTool.registerContent(AlertPopType.codeAuthentication, NewDeviceContent);
   const overlays: OverlayService = {
     showToast: (text, options) => AlertTools.showToast(text, options),
     showLoading: (text) => AlertTools.showLoading(text),
