@@ -13,7 +13,8 @@ function chromiumPath(): string {
     .trim();
 }
 
-export async function launch(): Promise<Browser> {
+/** Chromium as the tests use it; `args` adds switches (e.g. a fake camera) to the usual ones. */
+export async function launch({ args = [] }: { args?: string[] } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -23,6 +24,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
 }
