@@ -5,10 +5,12 @@ import { reactNativeLifecycle } from '../platform/audio/AppLifecycle';
 import type { AudioService } from '../platform/audio/AudioService';
 import { deferredAudioService } from '../platform/audio/deferredAudio';
 import { expoAppLinks } from '../platform/links/AppLinks';
+import { createAlarmScheduler } from '../platform/alarms/AlarmScheduler';
 import { createPushClient } from '../platform/push/createPushClient';
 import { AccountSafeRemind } from '../pops/AccountSafeRemind';
 import { AlertPopType, PopTool, type PopContentProps } from '../pops/PopTool';
 import { AppPush } from '../business/shared/AppPush';
+import { OrderAlarms } from '../business/shared/OrderAlarms';
 import { AlertTools } from './AlertTools';
 import type { AppServices, OverlayService } from './AppServices';
 import { BottomOrderTool } from './BottomOrderTool';
@@ -41,6 +43,8 @@ export function createAppServices(): AppServices {
     dismiss: () => AlertTools.dismiss(),
     showSheet: (content, options) => BottomOrderTool.showSheet(content, options),
   };
+  // Made below with the services it reads; the transport's session end cancels its alarms.
+  let orderAlarms: OrderAlarms | null = null;
   const http = new HttpNewUtils({
     overlay: {
       showLoading: (text) => AlertTools.showLoading(text),
@@ -48,10 +52,10 @@ export function createAppServices(): AppServices {
       hideLoading: () => overlayStore.hideLoading(),
       toast: (text, seconds) => void AlertTools.showToast(text, { seconds }),
     },
-    reactions: appCodeReactions(overlays),
+    reactions: appCodeReactions(overlays, () => orderAlarms?.signedOut()),
   });
   let audio: AudioService | null = null;
-  return {
+  const services: Omit<AppServices, 'orderAlarms'> = {
     http,
     overlays,
     navigation: Navigation,
@@ -70,4 +74,6 @@ export function createAppServices(): AppServices {
         void overlays.showSheet(<AccountSafeRemind />, { keepSingle: false }),
     },
   };
+  orderAlarms = new OrderAlarms(services, createAlarmScheduler());
+  return { ...services, orderAlarms };
 }

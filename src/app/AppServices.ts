@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
+import type { OrderAlarms } from '../business/shared/OrderAlarms';
 import type { StorageService } from '../dioUtil/StorageService';
 import type { Transport } from '../dioUtil/HttpNewUtils';
 import type { AppLifecycle } from '../platform/audio/AppLifecycle';
@@ -57,6 +58,8 @@ export interface AppServices {
   push: PushService;
   clock: Clock;
   presenters: AppPresenters;
+  /** Warnings before the deadlines of the member's orders. */
+  orderAlarms: OrderAlarms;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

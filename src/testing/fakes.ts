@@ -4,8 +4,11 @@ import type { AppLinks } from '../platform/links/AppLinks';
 import type { AppLifecycle, LifecycleState } from '../platform/audio/AppLifecycle';
 import type { AudioService } from '../platform/audio/AudioService';
 import type { LocalNotification } from '../platform/push/PushClient';
+import type { Alarm } from '../platform/alarms/AlarmScheduler';
+import { TimerAlarmScheduler } from '../platform/alarms/TimerAlarmScheduler';
 import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
 import type { AppServices, OverlayService, PushService } from '../app/AppServices';
+import { OrderAlarms } from '../business/shared/OrderAlarms';
 import { MemoryNavigationDriver, Navigation } from '../app/Navigation';
 import type { RouteName } from '../app/routes';
 import type { PostOptions, Transport, UploadFile, UploadKind } from '../dioUtil/HttpNewUtils';
@@ -178,6 +181,35 @@ export class FakePush implements PushService {
   }
 }
 
+/**
+ * The alarm scheduler on the (fake) timers, with a system that shows notifications while
+ * `granted` and records them, each with the tap the member would make on it.
+ */
+export class FakeAlarmScheduler extends TimerAlarmScheduler {
+  readonly shown: { alarm: Alarm; tap: () => void }[];
+  private readonly system: { granted: boolean };
+
+  constructor(clock: { now(): number }) {
+    const system = { granted: true };
+    const shown: { alarm: Alarm; tap: () => void }[] = [];
+    super((alarm, tap) => {
+      if (!system.granted) return false;
+      shown.push({ alarm, tap });
+      return true;
+    }, clock);
+    this.system = system;
+    this.shown = shown;
+  }
+
+  get granted(): boolean {
+    return this.system.granted;
+  }
+
+  set granted(value: boolean) {
+    this.system.granted = value;
+  }
+}
+
 export interface FakeServices extends AppServices {
   http: FakeServer;
   overlays: FakeOverlays;
@@ -185,6 +217,7 @@ export interface FakeServices extends AppServices {
   links: FakeLinks;
   lifecycle: FakeLifecycle;
   push: FakePush;
+  alarmScheduler: FakeAlarmScheduler;
   driver: MemoryNavigationDriver;
   /** the presenters' calls by name */
   presented: string[];
@@ -201,7 +234,9 @@ export function fakeServices(route: RouteName = '/home'): FakeServices {
   Navigation.setDriver(driver);
   const audio = new FakeAudio();
   const presented: string[] = [];
-  return {
+  const clock = { now: () => Date.now() };
+  const alarmScheduler = new FakeAlarmScheduler(clock);
+  const services: Omit<FakeServices, 'orderAlarms'> = {
     http: new FakeServer(),
     overlays: new FakeOverlays(),
     navigation: Navigation,
@@ -211,9 +246,11 @@ export function fakeServices(route: RouteName = '/home'): FakeServices {
     links: new FakeLinks(),
     lifecycle: new FakeLifecycle(),
     push: new FakePush(),
-    clock: { now: () => Date.now() },
+    clock,
     presenters: { accountSafeRemind: () => void presented.push('accountSafeRemind') },
+    alarmScheduler,
     driver,
     presented,
   };
+  return { ...services, orderAlarms: new OrderAlarms(services, alarmScheduler) };
 }

@@ -185,6 +185,8 @@ export class HomeLogic extends Controller {
         this.state.pushModel = MyOrderModel.blank();
         this.state.isPushAnimation = false;
         orders.list = upLoad ? [...orders.list, ...page] : page;
+        // An answer that arrives after sign-out closed home schedules nothing.
+        if (!this.isClosed) this.services.orderAlarms.reschedule(orders.list);
         if (this.scanOrderAlerts(page)) this.update([HomeKeys.myOrder]);
       },
     );
@@ -444,6 +446,7 @@ export class HomeLogic extends Controller {
   }
 
   async signOut(): Promise<void> {
+    this.services.orderAlarms.signedOut();
     await this.services.store.removeData();
     this.services.navigation.offAll(Routes.login);
   }

@@ -93,6 +93,7 @@ export class OrderDetialLogic extends Controller {
     runInAction(() => (this.state.item = order));
     this.settleRole();
     this.startCountdown();
+    this.services.orderAlarms.orderReloaded(order);
     this.update();
   }
 
