@@ -1,5 +1,6 @@
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { OrderAlarmBanner } from '../business/shared/OrderAlarmBanner';
 import { AppNavigator } from './AppNavigator';
 import { OverlayHost } from './OverlayHost';
 
@@ -23,6 +24,7 @@ export function MyApp() {
       >
         <View style={styles.root}>
           <AppNavigator />
+          <OrderAlarmBanner />
           <OverlayHost />
         </View>
       </TouchableWithoutFeedback>

@@ -17,6 +17,7 @@ import { Tools } from '../../dioUtil/Tools';
 import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
 import { image, type ImagePath } from '../../extend/Images';
+import { OrderAlarmSettingRow } from '../shared/OrderAlarmSettingRow';
 import type { HomeLogic } from './HomeLogic';
 import { HomeKeys } from './HomeState';
 
@@ -133,6 +134,10 @@ export const MineMainView = observer(function MineMainView({
             }}
           />
         ))}
+        <OrderAlarmSettingRow
+          alarms={logic.services.orderAlarms}
+          onPress={() => logic.lapseQuitConfirm()}
+        />
         <MineItem
           title={confirmQuit ? '确认退出账号吗?' : titles[last]}
           titleColor={confirmQuit ? Colors.white : Colors.text}
