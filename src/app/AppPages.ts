@@ -75,7 +75,8 @@ export const AppPages = {
     },
     {
       name: AppRoutes.mineClearDevice,
-      load: () => import('../business/mine/CleanCachePage').then((m) => m.CleanCachePage),
+      // Device clearing, reached from "mine": the same page as "/clean_device".
+      load: () => import('../business/launch/ClearDevicePage').then((m) => m.ClearDevicePage),
     },
     {
       name: AppRoutes.mineBindDevice,

@@ -1,0 +1,2 @@
+/** The user instructions are fixed text: nothing to keep. */
+export class UserInstructionsState {}
