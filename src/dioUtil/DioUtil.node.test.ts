@@ -17,6 +17,9 @@ import { DioUtil, RequestType } from './DioUtil';
 import { HttpCodeMessage } from './HttpCodeMessage';
 import { ResultData } from './ResultData';
 
+// Streaming hundreds of megabytes through loopback takes seconds on a loaded machine.
+jest.setTimeout(60_000);
+
 const KEY = 'replykey12345678';
 const loop = [{ address: '127.0.0.1', family: 4 as const }];
 
