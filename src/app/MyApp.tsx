@@ -24,8 +24,9 @@ export function MyApp() {
       >
         <View style={styles.root}>
           <AppNavigator />
-          <OrderAlarmBanner />
           <OverlayHost />
+          {/* Above the sheets: a deadline about to pass matters more than what they show. */}
+          <OrderAlarmBanner />
         </View>
       </TouchableWithoutFeedback>
     </SafeAreaProvider>
