@@ -1,5 +1,127 @@
-import { PlaceholderPage } from '../../Components/PlaceholderPage';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { usePageController } from '../../app/PageScope';
+import { HeaderGradient } from '../../Components/HeaderGradient';
+import { image, type ImagePath } from '../../extend/Images';
+import { Colors } from '../../extend/Theme';
+import { h, sp, w } from '../../platform/ScreenUnits';
+import { HelpLogic } from './HelpLogic';
 
-export function HelpPage() {
-  return <PlaceholderPage title="帮助中心" />;
+/** A guide picture at the full width, as tall as its proportions make it. */
+function GuidePicture({ path, title, width }: { path: ImagePath; title: string; width: number }) {
+  // The pictures are 720 wide and about three times as tall; the loaded size corrects it.
+  const [ratio, setRatio] = useState(720 / 2347);
+  return (
+    <Image
+      source={image(path)}
+      accessibilityLabel={`${title}图解`}
+      style={{ width, height: width / ratio }}
+      resizeMode="contain"
+      onLoad={(e) => {
+        const { width: pw, height: ph } = e.nativeEvent.source ?? {};
+        if (pw && ph) setRatio(pw / ph);
+      }}
+    />
+  );
 }
+
+const Tabs = observer(function Tabs({ logic }: { logic: HelpLogic }) {
+  const { titles, tabController } = logic.state;
+  return (
+    <View accessibilityRole="tablist" style={styles.tabs}>
+      {titles.map((title, i) => {
+        const selected = i === tabController;
+        return (
+          <Pressable
+            key={title}
+            accessibilityRole="tab"
+            accessibilityLabel={title}
+            aria-selected={selected}
+            onPress={() => logic.tabTapped(i)}
+            style={styles.tab}
+          >
+            <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{title}</Text>
+            {selected ? (
+              <LinearGradient
+                colors={['#FFFFFF', '#9DC2FF']}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 0 }}
+                style={styles.underline}
+              />
+            ) : (
+              <View style={styles.underlineSpace} />
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+/** Five illustrated guides, one per tab; the pages can be swiped too. */
+export const HelpPage = observer(function HelpPage() {
+  const logic = usePageController(HelpLogic, () => new HelpLogic());
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const pager = useRef<ScrollView>(null);
+  const page = logic.state.pageController.page;
+
+  useEffect(() => {
+    pager.current?.scrollTo({ x: page * width, animated: true });
+  }, [page, width]);
+
+  const onSwipe = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    logic.pageSwiped(Math.round(e.nativeEvent.contentOffset.x / width));
+  };
+
+  return (
+    <View style={styles.page}>
+      <HeaderGradient title="帮助">
+        <Tabs logic={logic} />
+      </HeaderGradient>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onSwipe}
+        style={styles.pager}
+      >
+        {logic.state.images.map((path, i) => (
+          <ScrollView
+            key={path}
+            style={{ width }}
+            contentContainerStyle={{ paddingBottom: insets.bottom }}
+            aria-hidden={i !== page}
+          >
+            <GuidePicture path={path} title={logic.state.titles[i]} width={width} />
+          </ScrollView>
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.page },
+  pager: { flex: 1 },
+  tabs: { flexDirection: 'row', paddingHorizontal: w(6), paddingBottom: h(4) },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: h(8) },
+  tabText: { fontSize: sp(14), color: 'rgba(255,255,255,0.75)' },
+  tabTextSelected: { color: Colors.white, fontWeight: '700', fontSize: sp(15) },
+  underline: { marginTop: h(5), width: w(22), height: h(3), borderRadius: h(2) },
+  underlineSpace: { marginTop: h(5), height: h(3) },
+});

@@ -1,0 +1,33 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type { WebPageProps } from './WebPage';
+
+/** react-native-webview with the chat's settings: scripts, inline media, pull to refresh. */
+export function PlatformWebPage({ uri, shouldLoad, style }: WebPageProps) {
+  const view = useRef<WebView>(null);
+  return (
+    <View style={[styles.frame, style]}>
+      <WebView
+        ref={view}
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        javaScriptEnabled
+        domStorageEnabled
+        mediaPlaybackRequiresUserAction={false}
+        allowsInlineMediaPlayback
+        pullToRefreshEnabled
+        mediaCapturePermissionGrantType="grant"
+        // Local files stay out of reach of the page, whatever it links to.
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        originWhitelist={['http://*', 'https://*', 'about:*', 'data:*', 'chrome:*']}
+        setSupportMultipleWindows={false}
+        onShouldStartLoadWithRequest={(request) => shouldLoad(request.url)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: '#FFFFFF' } });
