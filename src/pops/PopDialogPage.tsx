@@ -5,9 +5,14 @@ import { Routes } from '../app/routes';
 import { Registry } from '../app/Registry';
 import { image } from '../extend/Images';
 import { w } from '../platform/ScreenUnits';
-import { CheckPicDetailPage } from './CheckPicDetailPage';
+import { lazyComponent } from '../app/lazyComponent';
 import { PopsLogic } from './PopsLogic';
 import { AlertPopType, PopTool, type PopContentProps } from './PopTool';
+
+// The picture viewer and its image library load with the first picture shown, not with the app.
+const CheckPicDetailPage = lazyComponent(() =>
+  import('./CheckPicDetailPage').then((m) => m.CheckPicDetailPage),
+);
 
 /** The dialog route of a pop-up card. */
 export const PopDialogPage = observer(function PopDialogPage() {
