@@ -13,6 +13,7 @@ import { fixTextScale } from './FixedTextScale';
 import { MyApp } from './MyApp';
 
 let started: Promise<void> | null = null;
+let opened = false;
 let services: AppServices | null = null;
 
 /** The application body: runs once per process. */
@@ -26,12 +27,17 @@ function appBody(): Promise<void> {
       console.warn('store init failed', e);
     }
     setLightStatusBar();
+    opened = true;
   })());
 }
 
-/** Shows the launch frame until the body has opened the store, then the application root. */
+/**
+ * Shows the launch frame until the body has opened the store, then the application root. The
+ * body starts before the first render, so where the store opens at once (the browser's) the
+ * first render is the application root and the launch page is not drawn twice.
+ */
 function Root() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(opened);
   useEffect(() => {
     let live = true;
     void appBody().then(() => live && setReady(true));
@@ -57,7 +63,10 @@ export function main(): void {
   // The crash guard runs the body with uncaught errors hooked, then sets up delivery. Transport
   // failures are reported from their tenth on, socket time-outs never in practice.
   void TarnelSDK.init(
-    () => registerRootComponent(withCrashBoundary(Root)),
+    () => {
+      void appBody();
+      registerRootComponent(withCrashBoundary(Root));
+    },
     () => StorageService.instance.urlsModel.crashurls?.[0] ?? null,
     { TransportError: 10, ConnectTimeoutError: 9999999999 },
     () => StorageService.instance.userInfo.toReportJson(),
