@@ -39,4 +39,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 installSharedChunks();
 config.transformer.asyncRequireModulePath = require.resolve('./metro/asyncRequire');
 
+// On the web a module runs when its first import is used rather than when its importer loads:
+// the browser compiles and runs less before the first page shows. Phones keep Expo's settings.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
