@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { newDeviceCode } from '../business/scan/ScanCodes';
+import { DefaultButton } from '../Components/DefaultButton';
 import { QrCodeView } from '../Components/QrCodeView';
 import { Colors } from '../extend/Theme';
 import { h, sp, w } from '../platform/ScreenUnits';
@@ -37,14 +38,7 @@ export const ScanCodeAuthenPage = observer(function ScanCodeAuthenPage({
         </View>
         <Text style={styles.text}>{'检测到新设备登录\n请用已绑定的设备扫码授权登录'}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="无法扫码? 验证码解除限制"
-        onPress={onAction}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>无法扫码? 验证码解除限制</Text>
-      </Pressable>
+      <DefaultButton title="无法扫码? 验证码解除限制" onPress={onAction} style={styles.button} />
     </View>
   );
 });
@@ -59,6 +53,9 @@ const styles = StyleSheet.create({
     paddingTop: h(28),
     paddingBottom: h(24),
     paddingHorizontal: w(20),
+    // The card sits straight on the page under it (the pop-up's own card is transparent).
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.divider,
   },
   qr: {
     padding: w(10),
@@ -74,15 +71,5 @@ const styles = StyleSheet.create({
     fontSize: sp(15),
     lineHeight: sp(24),
   },
-  button: {
-    marginTop: h(18),
-    paddingHorizontal: w(22),
-    paddingVertical: h(11),
-    borderRadius: h(22),
-    borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.85)',
-    backgroundColor: 'rgba(11, 20, 55, 0.55)',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: Colors.white, fontSize: sp(14), fontWeight: '600' },
+  button: { marginTop: h(20) },
 });

@@ -7,7 +7,10 @@ import { QrCamera } from '../../platform/QrCamera';
 import { h, sp, w } from '../../platform/ScreenUnits';
 import type { ScanLogic } from './ScanLogic';
 
-const CORNER = 22;
+const CORNER = 26;
+// The box spans the page less its side margins; the frame is 80 % of that, square.
+const BOX_WIDTH = 320;
+const FRAME_SIDE = BOX_WIDTH * 0.8;
 
 /** The scanning frame's four corner marks. */
 function FrameCorners() {
@@ -37,9 +40,15 @@ export const ScanContent = observer(function ScanContent({ logic }: { logic: Sca
           style={StyleSheet.absoluteFill}
         />
         <View style={styles.frameArea} pointerEvents="none">
-          <View style={styles.frame}>
-            <FrameCorners />
+          <View style={styles.shade} />
+          <View style={styles.frameRow}>
+            <View style={styles.shade} />
+            <View style={styles.frame}>
+              <FrameCorners />
+            </View>
+            <View style={styles.shade} />
           </View>
+          <View style={styles.shade} />
         </View>
         <View style={styles.hintArea} pointerEvents="none">
           <Text style={styles.hint}>
@@ -85,9 +94,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: Colors.navy,
   },
-  // The frame covers 80 % of the view's width, square, in the middle.
-  frameArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  frame: { width: '80%', aspectRatio: 1 },
+  // The camera shows through the frame; around it the view is shaded.
+  frameArea: { ...StyleSheet.absoluteFill },
+  frameRow: { flexDirection: 'row', height: w(FRAME_SIDE) },
+  shade: { flex: 1, backgroundColor: 'rgba(11, 20, 55, 0.45)' },
+  frame: { width: w(FRAME_SIDE), height: w(FRAME_SIDE) },
   corner: { position: 'absolute', width: w(CORNER), height: w(CORNER), borderColor: '#4C8DFF' },
   topLeft: { top: 0, left: 0, borderTopWidth: 4, borderLeftWidth: 4, borderTopLeftRadius: 6 },
   topRight: { top: 0, right: 0, borderTopWidth: 4, borderRightWidth: 4, borderTopRightRadius: 6 },
