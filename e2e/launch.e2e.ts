@@ -149,9 +149,10 @@ test('with no configuration address and no backup line answering, the launch exp
   await p.getByRole('button', { name: '取消' }).click();
   await p.getByText('亲爱的用户您好').waitFor({ state: 'detached' });
   expect(new URL(p.url()).pathname).toBe('/launcher');
-  // The scanner is still a way out; until it ships its page says so.
+  // The scanner is still a way out.
   await p.getByRole('button', { name: '扫码' }).click();
-  await p.getByText('该功能将在后续版本中开放，敬请期待').waitFor();
+  await p.waitForURL(/\/scan_view$/);
+  await p.getByRole('button', { name: '相册', exact: true }).waitFor();
   await p.context().close();
 });
 

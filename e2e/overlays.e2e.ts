@@ -120,7 +120,7 @@ test('the new-device pop-up card closes with a tap outside it', async () => {
   await entries.password.fill(buyer.password);
   await entries.captcha.fill(latest.code);
   await other.getByRole('button', { name: '登录' }).click();
-  const card = other.getByText('新设备认证');
+  const card = other.getByText('请用已绑定的设备扫码授权登录', { exact: false });
   await card.waitFor({ timeout: 15_000 });
   await other.waitForTimeout(400);
   await screenshot(other, 'overlays-pop');
