@@ -202,7 +202,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
       }
 
       if (method === 'GET' && path.startsWith('/files/')) {
-        if (!serveUpload(uploads, path.slice('/files/'.length), res)) send(404, 'not found');
+        if (!serveUpload(uploads, path.slice('/files/'.length), res, cors)) send(404, 'not found');
         return;
       }
 

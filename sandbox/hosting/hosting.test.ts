@@ -95,6 +95,11 @@ describe('upload server', () => {
     const back = await fetch(url);
     expect(back.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await back.arrayBuffer()).equals(bytes)).toBe(true);
+    // The web app saves a picture by fetching it: the file answers its origin, and only that.
+    const fromWeb = await fetch(url, { headers: { origin: WEB } });
+    expect(fromWeb.headers.get('access-control-allow-origin')).toBe(WEB);
+    const fromElsewhere = await fetch(url, { headers: { origin: 'http://evil.test' } });
+    expect(fromElsewhere.headers.get('access-control-allow-origin')).toBeNull();
     const changed = await seller.call('/api/user/changeprofile', { header: url });
     expect((changed.data as Record<string, unknown>).header).toBe(url);
   });
@@ -172,7 +177,7 @@ describe('identity verification', () => {
       sb.clock.now(),
     );
     await signIn(c, 'buyer', sb.accounts[1].password);
-    sb.db.prepare("UPDATE members SET realcheck = 0").run();
+    sb.db.prepare('UPDATE members SET realcheck = 0').run();
     const idpic = String((await upload(png(), { token: c.token, bztype: 'idcp' })).json.data);
     const video = Buffer.concat([
       Buffer.from([0, 0, 0, 24]),

@@ -107,7 +107,13 @@ export function handleUpload(
   });
 }
 
-export function serveUpload(ctx: UploadContext, name: string, res: ServerResponse): boolean {
+/** Serves a stored file; `headers` adds the reply's CORS headers, so the web app can save it. */
+export function serveUpload(
+  ctx: UploadContext,
+  name: string,
+  res: ServerResponse,
+  headers: Record<string, string> = {},
+): boolean {
   const m = /^([0-9a-f]{32})\.([a-z0-9]{2,4})$/.exec(name);
   if (!m) return false;
   const row = ctx.db.prepare('SELECT * FROM uploads WHERE id = ?').get(m[1]) as
@@ -119,6 +125,7 @@ export function serveUpload(ctx: UploadContext, name: string, res: ServerRespons
     'content-length': row.size,
     'x-content-type-options': 'nosniff',
     'cache-control': 'private, max-age=86400',
+    ...headers,
   });
   createReadStream(file).pipe(res);
   return true;
