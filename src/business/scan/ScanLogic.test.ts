@@ -186,6 +186,12 @@ describe('the camera acts once on a code held in front of it', () => {
     expect(services.navigation.argumentsOf(Routes.scanPay)).toEqual({ id: '8' });
   });
 
+  test("on the tab shell's scan page codes are read too", () => {
+    services = fakeServices('/tab_bar');
+    openScan().onCameraCode('quillet://payorder?id=3');
+    expect(services.driver.names()).toEqual(['/tab_bar', '/scan_pay']);
+  });
+
   test('closing the screen pauses the camera', () => {
     const logic = openScan();
     expect(logic.state.active).toBe(true);

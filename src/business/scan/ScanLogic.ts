@@ -1,6 +1,6 @@
 import type { AppServices } from '../../app/AppServices';
 import { Controller } from '../../app/Controller';
-import { Routes } from '../../app/routes';
+import { Routes, type RouteName } from '../../app/routes';
 import { pickImageFromGallery, type PickedImage } from '../../platform/Gallery';
 import { imageFiles } from '../../platform/ImageCompressor';
 import { decodeQrFromPicture } from '../../platform/QrPictureDecoder';
@@ -15,6 +15,9 @@ export const MAX_PICTURE_BYTES = 3 * 1024 * 1024;
  * on once, and again only after it has been out of sight this long.
  */
 export const REPEAT_MS = 3000;
+
+/** The pages that show the scanner: its own route, and the tab shell's second page. */
+const SCAN_HOSTS = new Set<RouteName | undefined>([Routes.scanView, Routes.tabBar]);
 
 const FOREIGN_CODE = '请Quillet支付二维码进行扫码';
 const SCAN_FAILED = '扫码失败';
@@ -41,7 +44,7 @@ export class ScanLogic extends Controller {
   /** A code the camera read. Codes are ignored while another page is over the scan screen. */
   onCameraCode(text: string): void {
     if (this.isClosed || !this.state.active) return;
-    if (this.services.navigation.currentRoute() !== Routes.scanView) return;
+    if (!SCAN_HOSTS.has(this.services.navigation.currentRoute())) return;
     const now = this.services.clock.now();
     const last = this.lastSeen;
     this.lastSeen = { text, at: now };
