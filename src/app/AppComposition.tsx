@@ -1,4 +1,3 @@
-import { lazy, Suspense } from 'react';
 import { HttpNewUtils } from '../dioUtil/HttpNewUtils';
 import { StorageService } from '../dioUtil/StorageService';
 import { reactNativeLifecycle } from '../platform/audio/AppLifecycle';
@@ -14,29 +13,22 @@ import { OrderAlarms } from '../business/shared/OrderAlarms';
 import { AlertTools } from './AlertTools';
 import type { AppServices, OverlayService } from './AppServices';
 import { BottomOrderTool } from './BottomOrderTool';
+import { lazyComponent } from './lazyComponent';
 import { appCodeReactions } from './CodeReactions';
 import { Navigation } from './Navigation';
 import { overlays as overlayStore } from './OverlayStore';
 
 // The new-device pop-up's content (it draws a QR code) loads when it is first shown.
-const LazyScanCodeAuthenPage = lazy(() =>
-  import('../pops/ScanCodeAuthenPage').then((m) => ({ default: m.ScanCodeAuthenPage })),
+const ScanCodeAuthenPage = lazyComponent<PopContentProps>(() =>
+  import('../pops/ScanCodeAuthenPage').then((m) => m.ScanCodeAuthenPage),
 );
-
-function NewDeviceContent(props: PopContentProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyScanCodeAuthenPage {...props} />
-    </Suspense>
-  );
-}
 
 /**
  * The composition root: makes the app's services once, at start-up. Everything a controller
  * uses comes from here; nothing below the app reaches the overlays or the navigator itself.
  */
 export function createAppServices(): AppServices {
-  PopTool.registerContent(AlertPopType.codeAuthentication, NewDeviceContent);
+  PopTool.registerContent(AlertPopType.codeAuthentication, ScanCodeAuthenPage);
   const overlays: OverlayService = {
     showToast: (text, options) => AlertTools.showToast(text, options),
     showLoading: (text) => AlertTools.showLoading(text),
