@@ -4,7 +4,8 @@
 // chunk and loads it with the first page, so code shared by two screens (a page used by the tab
 // shell and by its own route, the HTML renderer, the QR reader) lands in the first download. Here
 // that chunk is split, before the chunks get their names, into groups of modules that the same
-// set of lazy imports reaches, and each group becomes a lazy chunk of its own. Where a lazy
+// set of lazy imports reaches, and each group becomes a lazy chunk of its own (a small one is
+// copied into the chunks that use it instead, to save a request). Where a lazy
 // import's chunk needs groups, its entry in the importing module's `paths` becomes a list: the
 // groups first, the chunk last. metro/asyncRequire.js loads such a list before the import
 // resolves. The first page then loads only what it imports itself.
@@ -16,6 +17,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const COMMON_NAME = '/__common.js';
+/** Groups with less code than this are copied into the chunks that use them. */
+const SMALL_GROUP_BYTES = 8 * 1024;
 const RUNTIME_NAME = '/__expo-metro-runtime.js';
 
 function serializerModule(name) {
@@ -42,9 +45,9 @@ function lazyRoots(graph) {
 }
 
 /** For each module of `common`, the lazy imports whose synchronous closure holds it. */
-function usersOf(common, entry, graph) {
+function usersOf(common, entry, graph, roots) {
   const users = new Map([...common.deps].map((m) => [m, new Set()]));
-  for (const root of lazyRoots(graph)) {
+  for (const root of roots) {
     const start = graph.dependencies.get(root);
     if (!start || entry.deps.has(start)) continue;
     const seen = new Set([start]);
@@ -65,6 +68,11 @@ function usersOf(common, entry, graph) {
   return users;
 }
 
+function codeLength(module) {
+  const js = module.output.find((o) => o.type.startsWith('js/'));
+  return js ? js.data.code.length : 0;
+}
+
 function groupName(roots) {
   const names = [...roots].map((r) => path.basename(r, path.extname(r))).sort();
   const shown = names.slice(0, 2).join('+');
@@ -82,15 +90,26 @@ function splitCommonChunk(chunks, chunksByPath, Chunk) {
   if (!common || !entry || common.getPlatform() !== 'web') return;
   const runtime = all.find((c) => c.name === RUNTIME_NAME);
 
+  const graph = common.graph;
+  const roots = lazyRoots(graph);
   const byUsers = new Map();
-  for (const [module, roots] of usersOf(common, entry, common.graph)) {
-    const key = [...roots].sort().join('\n');
-    if (!byUsers.has(key)) byUsers.set(key, { roots, modules: new Set() });
+  for (const [module, users] of usersOf(common, entry, graph, roots)) {
+    const key = [...users].sort().join('\n');
+    if (!byUsers.has(key)) byUsers.set(key, { users, modules: new Set() });
     byUsers.get(key).modules.add(module);
   }
+  // A small group costs a request more than its bytes: its modules are copied into the chunks
+  // that import them instead (a module defined twice keeps its first definition). A group that
+  // holds a lazy import's target stays a chunk, since that import names it.
+  const small = new Set();
   const groups = [];
-  for (const { roots, modules } of byUsers.values()) {
-    const group = new Chunk(groupName(roots), modules, common.graph, common.options, true, true);
+  for (const { users, modules } of byUsers.values()) {
+    const bytes = [...modules].reduce((n, m) => n + codeLength(m), 0);
+    if (bytes < SMALL_GROUP_BYTES && ![...modules].some((m) => roots.has(m.path))) {
+      for (const module of modules) small.add(module);
+      continue;
+    }
+    const group = new Chunk(groupName(users), modules, graph, common.options, true, true);
     if (runtime) group.requiredChunks.add(runtime);
     for (const module of modules) chunksByPath.set(module.path, group);
     groups.push(group);
@@ -100,6 +119,20 @@ function splitCommonChunk(chunks, chunksByPath, Chunk) {
   for (const chunk of chunks) chunk.requiredChunks.delete(common);
   for (const group of groups) chunks.add(group);
   const groupSet = new Set(groups);
+  for (const chunk of chunks) {
+    if (chunk.sealed || !chunk.isAsync) continue;
+    const todo = [...chunk.deps];
+    while (todo.length) {
+      for (const dep of todo.pop().dependencies.values()) {
+        const next = isSyncDep(dep) && graph.dependencies.get(dep.absolutePath);
+        if (next && small.has(next) && !chunk.deps.has(next)) {
+          chunk.deps.add(next);
+          todo.push(next);
+          if (!groupSet.has(chunksByPath.get(next.path))) chunksByPath.set(next.path, chunk);
+        }
+      }
+    }
+  }
 
   // The groups a chunk's modules import synchronously, and theirs in turn.
   const direct = new Map();
@@ -109,8 +142,11 @@ function splitCommonChunk(chunks, chunksByPath, Chunk) {
       found = new Set();
       for (const module of chunk.deps) {
         for (const dep of module.dependencies.values()) {
-          const target = isSyncDep(dep) && chunksByPath.get(dep.absolutePath);
-          if (target && target !== chunk && groupSet.has(target)) found.add(target);
+          if (!isSyncDep(dep)) continue;
+          const next = chunk.graph.dependencies.get(dep.absolutePath);
+          if (!next || chunk.deps.has(next)) continue;
+          const target = chunksByPath.get(dep.absolutePath);
+          if (target && groupSet.has(target)) found.add(target);
         }
       }
       direct.set(chunk, found);
