@@ -1,0 +1,61 @@
+import type { Browser, Page } from 'playwright-core';
+import { launch, newPhoneContext } from './browser';
+import { fileSandbox } from './harness';
+import { signIn, signInEntries } from './signIn';
+
+jest.setTimeout(120_000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Notes, in the page, the scripts fetched by the time the sign-in page's first entry is laid out.
+const PROBE = `(() => {
+  new MutationObserver((_, observer) => {
+    const entry = document.querySelector('input[aria-label="账号/手机号/邮箱"]');
+    if (!entry || entry.getClientRects().length === 0) return;
+    window.__scriptsAtSignIn = performance.getEntriesByType('resource').map((e) => e.name);
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+const scriptPaths = (urls: string[]) =>
+  urls.map((u) => new URL(u, fileSandbox().webUrl).pathname).filter((p) => p.endsWith('.js'));
+
+/** The scripts index.html loads, by path. */
+async function htmlScripts(): Promise<string[]> {
+  const html = await (await fetch(`${fileSandbox().webUrl}/`)).text();
+  return scriptPaths([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
+}
+
+test('the first page fetches only what index.html names; home brings its shared code when it opens', async () => {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript({ content: PROBE });
+  const page: Page = await context.newPage();
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(r.url()));
+  await page.goto(`${fileSandbox().webUrl}/`);
+  await signInEntries(page).account.waitFor({ timeout: 60_000 });
+
+  const named = await htmlScripts();
+  // The runtime and the entry; lazily loaded and shared chunks are not among them.
+  expect(named).toHaveLength(2);
+  expect(named.filter((p) => /\/(__common|__shared)-/.test(p))).toEqual([]);
+  const atSignIn = await page.evaluate(
+    () => (window as unknown as { __scriptsAtSignIn: string[] }).__scriptsAtSignIn,
+  );
+  expect(scriptPaths(atSignIn).sort()).toEqual([...named].sort());
+
+  const beforeHome = fetched.length;
+  await signIn(page);
+  await page.getByTestId('home-balance-card').waitFor();
+  const forHome = scriptPaths(fetched.slice(beforeHome));
+  // Home's page is shared with the tab shell, so its code comes in shared chunks.
+  expect(forHome.some((p) => p.includes('/__shared-'))).toBe(true);
+  expect(forHome.filter((p) => named.includes(p))).toEqual([]);
+  await context.close();
+});
