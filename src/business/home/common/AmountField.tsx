@@ -42,6 +42,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#F4F6FA',
   },
   disabled: { backgroundColor: '#ECEEF3' },
-  input: { flex: 1, height: '100%', fontSize: sp(20), fontWeight: '700', color: Colors.text },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    fontSize: sp(20),
+    fontWeight: '700',
+    color: Colors.text,
+  },
   unit: { fontSize: sp(15), fontWeight: '600', color: Colors.textSecondary },
 });

@@ -181,8 +181,10 @@ export const OrderMarket = observer(function OrderMarket({ logic }: { logic: Hom
 const styles = StyleSheet.create({
   drawer: { overflow: 'hidden', backgroundColor: '#F7F9FE', paddingHorizontal: w(14) },
   amounts: { flexDirection: 'row', alignItems: 'center', marginTop: h(14) },
+  // A browser's entry is 20 characters wide unless told it may shrink.
   field: {
     flex: 1,
+    minWidth: 0,
     height: h(36),
     paddingHorizontal: w(10),
     borderRadius: w(8),

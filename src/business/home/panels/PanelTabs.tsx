@@ -100,6 +100,7 @@ export function PanelTabs({ titles, index, onChange, showBar = true, renderPage 
               <View
                 key={title}
                 style={{ width }}
+                testID={i === index ? 'panel-tab-shown' : undefined}
                 aria-hidden={i !== index}
                 importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
                 accessibilityElementsHidden={i !== index}

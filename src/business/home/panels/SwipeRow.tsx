@@ -1,5 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Colors } from '../../../extend/Theme';
 import { sp, w } from '../../../platform/ScreenUnits';
 
@@ -17,19 +26,38 @@ class SwipeMotion {
   readonly x = new Animated.Value(0);
   private width = 0;
   private rest = 0;
+  /** the drag under way went sideways: it is the row's, not the list's */
+  private swiping = false;
+  private from = { x: 0, y: 0 };
 
   readonly responder = PanResponder.create({
-    onMoveShouldSetPanResponder: (_, g) => horizontal(g.dx, g.dy),
+    // The item panel takes every touch that no control inside it takes, and a responder is
+    // only asked about moves below it when it holds the touch already: so the row takes it
+    // from the start, and lets the list have it back while the drag is not sideways.
+    onStartShouldSetPanResponder: () => true,
     // Taken from a tappable part of the row (its picture) once the move is sideways.
     onMoveShouldSetPanResponderCapture: (_, g) => horizontal(g.dx, g.dy),
-    onPanResponderTerminationRequest: () => false,
+    // Asked before the move is seen: the drag is judged by where the pointer is now.
+    onPanResponderTerminationRequest: (e) =>
+      !this.swiping &&
+      !horizontal(e.nativeEvent.pageX - this.from.x, e.nativeEvent.pageY - this.from.y),
+    onPanResponderGrant: (e) => {
+      this.swiping = false;
+      this.from = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+    },
     onPanResponderMove: (_, g) => {
+      if (!this.swiping && !horizontal(g.dx, g.dy)) return;
+      this.swiping = true;
       this.x.setValue(Math.max(-this.width, Math.min(0, this.rest + g.dx)));
     },
     onPanResponderRelease: (_, g) => {
-      this.settle(this.rest + g.dx < -this.width / 8 ? -this.width / 4 : 0);
+      if (this.swiping) this.settle(this.rest + g.dx < -this.width / 8 ? -this.width / 4 : 0);
+      this.swiping = false;
     },
-    onPanResponderTerminate: () => this.settle(this.rest),
+    onPanResponderTerminate: () => {
+      this.swiping = false;
+      this.settle(this.rest);
+    },
   });
 
   settle(to: number): void {
@@ -62,7 +90,19 @@ export function SwipeRow({ actionLabel, onAction, children }: SwipeRowProps) {
         setWidth(e.nativeEvent.layout.width);
       }}
     >
-      <View style={styles.behind}>
+      {/* Shown only while the row is moved, so no red shows at its rounded edges. */}
+      <Animated.View
+        style={[
+          styles.behind,
+          {
+            opacity: motion.x.interpolate({
+              inputRange: [-8, 0],
+              outputRange: [1, 0],
+              extrapolate: 'clamp',
+            }),
+          },
+        ]}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={actionLabel}
@@ -74,10 +114,10 @@ export function SwipeRow({ actionLabel, onAction, children }: SwipeRowProps) {
         >
           <Text style={styles.actionText}>{actionLabel}</Text>
         </Pressable>
-      </View>
+      </Animated.View>
       <Animated.View
         {...motion.responder.panHandlers}
-        style={{ transform: [{ translateX: motion.x }] }}
+        style={[noSelect, { transform: [{ translateX: motion.x }] }]}
       >
         {children}
       </Animated.View>
@@ -85,12 +125,16 @@ export function SwipeRow({ actionLabel, onAction, children }: SwipeRowProps) {
   );
 }
 
+// A mouse drag on the web would otherwise select the row's text instead of moving it.
+const noSelect = (Platform.OS === 'web' ? { userSelect: 'none' } : {}) as ViewStyle;
+
 const styles = StyleSheet.create({
   box: { borderRadius: w(12), overflow: 'hidden' },
+  // Under the right half only, so that no red shows at the row's left corners.
   behind: {
     position: 'absolute',
     top: 0,
-    left: 0,
+    left: '50%',
     right: 0,
     bottom: 0,
     flexDirection: 'row',

@@ -165,7 +165,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(12),
   },
   entryLabel: { width: w(90), fontSize: sp(14), color: Colors.textSecondary },
-  entry: { flex: 1, height: '100%', fontSize: sp(14), color: Colors.text },
+  // A browser's entry is 20 characters wide unless told it may shrink.
+  entry: { flex: 1, minWidth: 0, height: '100%', fontSize: sp(14), color: Colors.text },
   readOnly: { color: Colors.textSecondary },
   banks: { flexDirection: 'row', flexWrap: 'wrap', marginTop: h(10), gap: w(8) },
   bankBox: { width: '31%' },

@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { image, type ImagePath } from '../../../extend/Images';
 import { Colors } from '../../../extend/Theme';
 import type { AddPayModel } from '../../../model/AddPayModel';
@@ -39,7 +38,7 @@ export function PayMethodRow({ method, onThumb, onPress }: PayMethodRowProps) {
   const card = method.payload[0]?.value ?? '';
   const body = (
     <>
-      {picture ? <RNImage source={image(picture)} style={styles.picture} /> : null}
+      {picture ? <Image source={image(picture)} style={styles.picture} /> : null}
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
@@ -74,7 +73,8 @@ export function PayMethodRow({ method, onThumb, onPress }: PayMethodRowProps) {
           style={styles.thumbBox}
         >
           {code ? (
-            <Image source={{ uri: code }} style={styles.thumb} contentFit="cover" />
+            // The platform's image here: a browser drags expo-image's picture, which ends a swipe.
+            <Image source={{ uri: code }} style={styles.thumb} resizeMode="cover" />
           ) : (
             <View style={[styles.thumb, styles.noThumb]} />
           )}

@@ -20,38 +20,42 @@ function RecordRow({ record, onCopy }: { record: WalletModel; onCopy: () => void
   const amount = `${incoming ? '+' : '-'}${record.amountText} QLT`;
   return (
     <View style={styles.row}>
-      <View style={styles.texts}>
+      <View style={styles.head}>
         <Text style={styles.title} numberOfLines={1}>
           {record.kmname ?? ''}
         </Text>
-        <LinearGradient
-          colors={['#BFD4FF', 'rgba(191,212,255,0)']}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={styles.divider}
-        />
-        <View style={styles.line}>
-          <Text style={styles.caption}>订单编号:</Text>
-          <Pressable
-            onPress={onCopy}
-            accessibilityRole="button"
-            accessibilityLabel={`复制 ${record.orderno ?? ''}`}
-            style={styles.copy}
-          >
-            <Image source={image('assets/images/home_copy.png')} style={styles.copyIcon} />
-            <Text style={styles.value} numberOfLines={1}>
-              {record.orderno ?? ''}
-            </Text>
-          </Pressable>
-        </View>
-        <View style={styles.line}>
-          <Text style={styles.caption}>下单时间:</Text>
-          <Text style={styles.value}>{Tools.createTimes(record.tradetime ?? 0, 4)}</Text>
-        </View>
+        <Text style={[styles.amount, { color: incoming ? Colors.primary : Colors.danger }]}>
+          {amount}
+        </Text>
       </View>
-      <Text style={[styles.amount, { color: incoming ? Colors.primary : Colors.danger }]}>
-        {amount}
-      </Text>
+      <LinearGradient
+        colors={['#BFD4FF', 'rgba(191,212,255,0)']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.divider}
+      />
+      <View style={styles.line}>
+        <Text style={styles.caption} numberOfLines={1}>
+          订单编号:
+        </Text>
+        <Pressable
+          onPress={onCopy}
+          accessibilityRole="button"
+          accessibilityLabel={`复制 ${record.orderno ?? ''}`}
+          style={styles.copy}
+        >
+          <Image source={image('assets/images/home_copy.png')} style={styles.copyIcon} />
+          <Text style={styles.value} numberOfLines={1}>
+            {record.orderno ?? ''}
+          </Text>
+        </Pressable>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.caption} numberOfLines={1}>
+          下单时间:
+        </Text>
+        <Text style={styles.value}>{Tools.createTimes(record.tradetime ?? 0, 4)}</Text>
+      </View>
     </View>
   );
 }
@@ -96,22 +100,20 @@ export const WalletRecordPage = observer(function WalletRecordPage({
 const styles = StyleSheet.create({
   list: { padding: w(12), gap: h(10), flexGrow: 1 },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     borderRadius: w(12),
     backgroundColor: Colors.white,
     borderWidth: 1,
     borderColor: '#E6ECFA',
-    paddingHorizontal: w(12),
+    paddingHorizontal: w(14),
     paddingVertical: h(10),
   },
-  texts: { flex: 1 },
-  title: { fontSize: sp(15), fontWeight: '700', color: Colors.text },
-  divider: { height: 1, marginVertical: h(8), width: '90%' },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1, fontSize: sp(15), fontWeight: '700', color: Colors.text },
+  amount: { marginLeft: w(8), fontSize: sp(18), fontWeight: '700' },
+  divider: { height: 1, marginVertical: h(8) },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: h(3) },
-  caption: { fontSize: sp(12), color: Colors.textSecondary, width: w(64) },
+  caption: { fontSize: sp(12), color: Colors.textSecondary, width: w(72) },
   copy: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   copyIcon: { width: w(14), height: w(14), marginRight: w(4), tintColor: Colors.primary },
   value: { fontSize: sp(12), color: Colors.text, flexShrink: 1 },
-  amount: { marginLeft: w(8), fontSize: sp(18), fontWeight: '700' },
 });
