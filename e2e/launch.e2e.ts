@@ -166,9 +166,11 @@ test('with a configuration but no line answering, the IP pop-up shows and custom
   await p.getByRole('button', { name: '确定' }).click();
   await p.getByText('IP访问异常').waitFor({ state: 'detached' });
   expect(new URL(p.url()).pathname).toBe('/launcher');
-  // Customer service opens the chat route, whose page says it is not there yet.
+  // Customer service opens the chat route, which shows the configured chat page.
   await p.getByRole('button', { name: '客服' }).click();
   await p.waitForURL(/\/customer$/);
-  await p.getByText('该功能将在后续版本中开放，敬请期待').waitFor();
+  const chat = p.locator('iframe[title="在线客服"]');
+  await chat.waitFor();
+  expect(new URL((await chat.getAttribute('src')) ?? '').pathname).toBe('/client/chat/home.html');
   await p.context().close();
 });
