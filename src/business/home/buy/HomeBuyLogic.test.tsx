@@ -151,7 +151,7 @@ describe('placing the order', () => {
       paytypes: '银行',
     });
     expect(call.loading).toBe(true);
-    const top = services.navigation.stack().at(-1)!;
+    const top = services.driver.entries.at(-1)!;
     expect(top.name).toBe(Routes.homeOrderDetail);
     expect(top.params).toEqual({ isBuyPush: '1' });
     expect((top.arguments as MyOrderModel).orderid).toBe('N9');
