@@ -32,7 +32,8 @@ test('the picture viewer runs the callback on a long press and closes on a tap',
     callback,
   });
   const view = renderTopDialog();
-  const picture = view.getByLabelText('查看图片，长按保存');
+  // The viewer's code loads with the first picture shown.
+  const picture = await view.findByLabelText('查看图片，长按保存');
   fireEvent(picture, 'longPress');
   expect(callback).toHaveBeenCalledWith('');
   expect(PopTool.isOpen()).toBe(true);
