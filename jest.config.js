@@ -4,7 +4,19 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|react-native-svg|mobx|mobx-react-lite|@noble/.*|jpush-react-native|jcore-react-native|react-native-tcp-socket))',
 ];
 
-const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
+const jestPlugins = [require.resolve('./jest/dynamicImportAsRequire.js')];
+const nodeTransform = {
+  '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js', plugins: jestPlugins }],
+};
+// The Expo preset's transforms, with import() loading as a deferred require under Jest.
+const expoPreset = require('jest-expo/ios/jest-preset');
+const appTransform = Object.fromEntries(
+  Object.entries(expoPreset.transform).map(([pattern, t]) =>
+    Array.isArray(t) && t[0] === 'babel-jest'
+      ? [pattern, ['babel-jest', { ...t[1], plugins: jestPlugins }]]
+      : [pattern, t],
+  ),
+);
 
 // Each browser test file runs its own sandbox, web server and Chromium, so only a few run at
 // once. Jest's worker count is one for all projects: it is capped only when e2e runs alone
@@ -29,6 +41,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
+      transform: appTransform,
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
       transformIgnorePatterns,
