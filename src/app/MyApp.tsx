@@ -1,8 +1,13 @@
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { OrderAlarmBanner } from '../business/shared/OrderAlarmBanner';
 import { AppNavigator } from './AppNavigator';
+import { lazyComponent } from './lazyComponent';
 import { OverlayHost } from './OverlayHost';
+
+// The alarm banner shows now and then: its code (and its vector icons) load on first render.
+const OrderAlarmBanner = lazyComponent(() =>
+  import('../business/shared/OrderAlarmBanner').then((m) => m.OrderAlarmBanner),
+);
 
 export const APP_TITLE = 'Quillet';
 /** Declared locales, in order of preference. */
