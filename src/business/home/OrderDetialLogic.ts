@@ -15,6 +15,8 @@ import { OrderRequests } from '../shared/OrderRequests';
 import { HomeLogic } from './HomeLogic';
 import { OrderDetialState } from './OrderDetialState';
 
+const VIEWER_BACKGROUND = '#0B1437';
+
 /** Pause before the reload that follows a deadline, so the server has applied it. */
 export const DEADLINE_RELOAD_MS = 2000;
 
@@ -160,11 +162,15 @@ export class OrderDetialLogic extends Controller {
   }
 
   private showPicture(url: string): void {
-    void PopTool.showDefaultAlert({
-      type: AlertPopType.checkDetail,
-      data: [url],
-      callback: () => void PhotoFunc.saveImage(url),
-    });
+    void PopTool.showDefaultAlert(
+      {
+        type: AlertPopType.checkDetail,
+        data: [url],
+        callback: () => void PhotoFunc.saveImage(url),
+      },
+      // A dark card sets the picture off from the page under it.
+      { bgColor: VIEWER_BACKGROUND },
+    );
   }
 
   /**

@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useAppServices } from '../../app/AppServices';
 import { usePageController } from '../../app/PageScope';
 import { DefaultButton } from '../../Components/DefaultButton';
@@ -35,22 +44,34 @@ const PassItem = observer(function PassItem({
   controller: TextEditingController;
 }) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
   return (
     <View style={styles.item}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={hint}
-        value={controller.text}
-        onChangeText={(t) => controller.setText(t)}
-        placeholder={hint}
-        placeholderTextColor={Colors.textHint}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[styles.input, focused && styles.inputFocused]}
-      />
+      {/* The app's root closes the keyboard on a tap that reaches it; on the web a tap on the
+          field would reach it too and take the focus away again, so the tap ends here. */}
+      <Pressable
+        onPress={() => input.current?.focus()}
+        accessible={false}
+        accessibilityRole="none"
+        tabIndex={-1}
+        focusable={false}
+      >
+        <TextInput
+          ref={input}
+          accessibilityLabel={hint}
+          value={controller.text}
+          onChangeText={(t) => controller.setText(t)}
+          placeholder={hint}
+          placeholderTextColor={Colors.textHint}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, focused && styles.inputFocused]}
+        />
+      </Pressable>
     </View>
   );
 });

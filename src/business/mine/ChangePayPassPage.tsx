@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import {
   Image,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -36,21 +37,31 @@ const DigitBox = observer(function DigitBox({
   useEffect(() => state.focusNodes[index].attach(() => input.current?.focus()), [state, index]);
   const focused = state.focusedIndex === index;
   return (
-    <TextInput
-      ref={input}
-      accessibilityLabel={`交易密码第${index + 1}位`}
-      value={state.digits[index].text}
-      onChangeText={(t) => logic.digitChanged(index, t)}
-      onKeyPress={(e) => {
-        if (e.nativeEvent.key === 'Backspace') logic.backspacePressed(index);
-      }}
-      onFocus={() => logic.focused(index)}
-      keyboardType="number-pad"
-      secureTextEntry
-      autoFocus={false}
-      caretHidden
-      style={[styles.box, focused && styles.boxFocused]}
-    />
+    // The app's root closes the keyboard on a tap that reaches it; on the web a tap on a field
+    // would reach it too and take the focus away again, so the tap ends here.
+    <Pressable
+      onPress={() => input.current?.focus()}
+      accessible={false}
+      accessibilityRole="none"
+      tabIndex={-1}
+      focusable={false}
+    >
+      <TextInput
+        ref={input}
+        accessibilityLabel={`交易密码第${index + 1}位`}
+        value={state.digits[index].text}
+        onChangeText={(t) => logic.digitChanged(index, t)}
+        onKeyPress={(e) => {
+          if (e.nativeEvent.key === 'Backspace') logic.backspacePressed(index);
+        }}
+        onFocus={() => logic.focused(index)}
+        keyboardType="number-pad"
+        secureTextEntry
+        autoFocus={false}
+        caretHidden
+        style={[styles.box, focused && styles.boxFocused]}
+      />
+    </Pressable>
   );
 });
 

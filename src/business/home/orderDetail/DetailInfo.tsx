@@ -89,7 +89,13 @@ const ProofRow = observer(function ProofRow({ logic }: { logic: OrderDetialLogic
           accessibilityLabel="支付凭证"
           onPress={() => logic.checkUploadDetail()}
         >
-          <CacheImagePage url={url} width={50} height={50} testID="order-proof" />
+          <CacheImagePage
+            url={url}
+            width={50}
+            height={50}
+            style={styles.proofThumb}
+            testID="order-proof"
+          />
         </Pressable>
       ) : (
         <Pressable
@@ -211,6 +217,7 @@ const styles = StyleSheet.create({
   },
   icons: { flexDirection: 'row', gap: w(6) },
   payIcon: { width: w(22), height: w(22) },
+  proofThumb: { borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.divider },
   noProof: { flexDirection: 'row', alignItems: 'center' },
   noProofIcon: { width: w(22), height: w(22), marginRight: w(6) },
   noProofText: { fontSize: sp(13), color: Colors.danger, textDecorationLine: 'underline' },
