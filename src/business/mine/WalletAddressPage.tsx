@@ -23,7 +23,10 @@ export const WalletAddressPage = observer(function WalletAddressPage() {
           <Text style={styles.sub}>扫描二维码或复制地址向我转入 QLT</Text>
           <View style={styles.qr}>
             {address ? (
-              <QrCodeView value={address} size={w(200)} accessibilityLabel="钱包地址二维码" />
+              // Named on its frame: the web drops a vector picture's own name.
+              <View accessibilityRole="image" accessibilityLabel="钱包地址二维码">
+                <QrCodeView value={address} size={w(200)} />
+              </View>
             ) : (
               <Text style={styles.none}>暂无钱包地址</Text>
             )}

@@ -4,6 +4,7 @@ import {
   Animated,
   Easing,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -148,6 +149,8 @@ export const TwoStepPager = observer(function TwoStepPager({
   pages: readonly ReactNode[];
 }) {
   const [width, setWidth] = useState(0);
+  // The page the pager last came to rest on: it stays drawn while the next one slides in.
+  const [settled, setSettled] = useState(controller.page);
   const offset = useRef(new Animated.Value(0)).current;
   const { page, durationMs } = controller;
 
@@ -159,7 +162,11 @@ export const TwoStepPager = observer(function TwoStepPager({
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     });
-    animation.start(({ finished }) => finished && controller.settled(page));
+    animation.start(({ finished }) => {
+      if (!finished) return;
+      setSettled(page);
+      controller.settled(page);
+    });
     return () => animation.stop();
   }, [page, width, durationMs, offset, controller]);
 
@@ -171,10 +178,11 @@ export const TwoStepPager = observer(function TwoStepPager({
       >
         {pages.map((content, i) => {
           const current = i === page;
+          const drawn = current || i === settled;
           return (
             <View
               key={i}
-              style={{ width, height }}
+              style={[{ width, height }, !drawn && HIDDEN]}
               pointerEvents={current ? 'auto' : 'none'}
               aria-hidden={!current}
               importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
@@ -187,6 +195,12 @@ export const TwoStepPager = observer(function TwoStepPager({
       </Animated.View>
     </View>
   );
+});
+
+// A page out of view is not drawn at all (the web's visibility also keeps it from being found).
+const HIDDEN = Platform.select({
+  web: { visibility: 'hidden' } as unknown as ViewStyle,
+  default: { opacity: 0 },
 });
 
 const styles = StyleSheet.create({
