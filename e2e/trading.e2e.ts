@@ -374,6 +374,46 @@ test('the buyer sees the wallet records and the orders of the sandbox in their t
   await closePanel(buyer);
 });
 
+test('on the buy page the chosen Alipay code opens, saves as a download, and a swipe right goes back', async () => {
+  await button(buyer, '购买').click();
+  const panel = buyer.getByTestId('home-item-panel');
+  await panel.getByRole('heading', { name: '市场订单' }).waitFor();
+  await button(panel, /，300\.5 QLT，/).click();
+  await buyer.waitForURL('**/home_buy');
+  await button(buyer, /^选择付款方式:/).click();
+  await button(buyer.getByTestId('buy-safe-remind'), '确定').click();
+  const chooser = buyer.getByTestId('show-pay-method');
+  await button(chooser, `支付宝: ${account('buyer').name}`).click();
+  await chooser.waitFor({ state: 'detached' });
+
+  await shown(buyer.getByRole('link', { name: '查看二维码' })).click();
+  const picture = button(buyer, '查看图片，长按保存');
+  await picture.waitFor();
+  await shoot(buyer, 'trade-buy-code');
+  const box = (await picture.boundingBox())!;
+  const [download] = await Promise.all([
+    buyer.waitForEvent('download'),
+    (async () => {
+      await buyer.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await buyer.mouse.down();
+      await buyer.waitForTimeout(900);
+      await buyer.mouse.up();
+    })(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/\.png$/);
+  await buyer.getByTestId('overlay-toast').filter({ hasText: '保存成功' }).waitFor();
+  await picture.click();
+  await picture.waitFor({ state: 'detached' });
+
+  // A drag to the right anywhere on the page leaves it.
+  await buyer.mouse.move(60, 420);
+  await buyer.mouse.down();
+  for (let i = 1; i <= 10; i++) await buyer.mouse.move(60 + i * 20, 424);
+  await buyer.mouse.up();
+  await buyer.waitForURL(/\/home$/);
+  await closePanel(buyer);
+});
+
 test('the buyer adds a bank card, filters the market and takes part of the new listing', async () => {
   const methodPanel = await openPanel(buyer, '收付款信息');
   await addBankCard(buyer, BUYER_CARD, '中国银行');

@@ -30,14 +30,18 @@ export const HomeBuyPage = observer(function HomeBuyPage() {
     made.presenters = presenters;
     return made;
   });
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => g.dx > SWIPE_SLOP && g.dx > Math.abs(g.dy),
-        onPanResponderGrant: () => logic.swipeBack(),
-      }),
-    [logic],
-  );
+  const swipe = useMemo(() => {
+    const rightward = (dx: number, dy: number) => dx > SWIPE_SLOP && dx > Math.abs(dy);
+    return PanResponder.create({
+      // Touches that no control takes are the page's, so that a drag on the page is seen; a
+      // scroll may take them over while they are not a swipe.
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_, g) => rightward(g.dx, g.dy),
+      onPanResponderMove: (_, g) => {
+        if (rightward(g.dx, g.dy)) logic.swipeBack();
+      },
+    });
+  }, [logic]);
   return (
     <View style={styles.page} {...swipe.panHandlers}>
       <HomeBaseWidget title="购买" backOnTap={() => logic.cleanSelectedData()}>
