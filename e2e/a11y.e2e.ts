@@ -228,7 +228,8 @@ test('home, its notice sheet, the item panel and the reminder card have only nam
   await notice.waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: '钱包记录', exact: true }).click();
-  await page.getByTestId('home-item-panel').getByText('「钱包记录」页面即将上线').waitFor();
+  await page.getByTestId('home-item-panel').getByRole('heading', { name: '钱包记录' }).waitFor();
+  await page.getByTestId('home-item-panel').getByRole('tab', { name: '转出' }).waitFor();
   await expectAccessible(page);
   await page.getByTestId('home-item-panel').getByRole('button', { name: '关闭' }).click();
   await page.getByTestId('home-blur').waitFor({ state: 'detached' });

@@ -59,7 +59,11 @@ test('the seeded buyer signs in and lands on home with balance, address and badg
     `钱包地址: ${me.address}`,
   );
   const badge = ['未实名', '已实名', '审核中', '审核失败'][me.realcheck] ?? '未实名';
-  await expect(page.getByTestId('home-realcheck').textContent()).resolves.toBe(badge);
+  // The listing detail in the item panel repeats the user row; this is the home's own.
+  const homeBadge = page.locator(
+    '[data-testid="home-realcheck"]:not([data-testid="home-item-panel"] *)',
+  );
+  await expect(homeBadge.textContent()).resolves.toBe(badge);
   // The start-up notice sheet may come up a second after home is ready.
   await page.waitForTimeout(2500);
   await closeSheets();
@@ -72,7 +76,9 @@ test('a grid entry raises the item panel over the blurred home and its close but
   // "我的订单" would reload the orders and may raise an order alert; the wallet entry does not.
   await page.getByRole('button', { name: '钱包记录', exact: true }).click();
   const panel = page.getByTestId('home-item-panel');
-  await panel.getByText('「钱包记录」页面即将上线').waitFor();
+  await panel.getByRole('heading', { name: '钱包记录' }).waitFor();
+  const tabs = panel.getByRole('tablist').getByRole('tab');
+  await expect(tabs.allTextContents()).resolves.toEqual(['全部', '转入', '转出']);
   await page.getByTestId('home-blur').waitFor();
   await page.waitForTimeout(600);
   expect((await panel.boundingBox())!.y).toBeLessThan(200);
