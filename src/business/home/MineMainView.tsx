@@ -18,6 +18,7 @@ import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
 import { image, type ImagePath } from '../../extend/Images';
 import { OrderAlarmSettingRow } from '../shared/OrderAlarmSettingRow';
+import { Routes } from '../../app/routes';
 import type { HomeLogic } from './HomeLogic';
 import { HomeKeys } from './HomeState';
 
@@ -30,6 +31,7 @@ export interface MineItemProps {
   titleColor?: string;
   colors?: readonly [string, string, ...string[]];
   onPress?: () => void;
+  onLongPress?: () => void;
   /** What a screen reader calls the entry; its title and subtitle by default. */
   accessibilityLabel?: string;
   testID?: string;
@@ -45,6 +47,7 @@ export function MineItem({
   titleColor = Colors.text,
   colors = ['rgba(255,255,255,0.55)', 'rgba(255,255,255,0.9)'],
   onPress,
+  onLongPress,
   accessibilityLabel,
   testID,
 }: MineItemProps) {
@@ -53,6 +56,7 @@ export function MineItem({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? [title, subtitle.trim()].filter(Boolean).join(' ')}
       onPress={onPress}
+      onLongPress={onLongPress}
       testID={testID}
     >
       <LinearGradient
@@ -132,6 +136,12 @@ export const MineMainView = observer(function MineMainView({
               logic.lapseQuitConfirm();
               onTap(i);
             }}
+            // A tap copies the address; holding the entry shows it with its QR code.
+            onLongPress={
+              i === 0
+                ? () => void logic.services.navigation.push(Routes.mineWalletAddress)
+                : undefined
+            }
           />
         ))}
         <OrderAlarmSettingRow
