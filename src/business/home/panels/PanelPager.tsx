@@ -47,7 +47,8 @@ export const PanelPager = observer(function PanelPager({
               aria-hidden={hidden}
               importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
               accessibilityElementsHidden={hidden}
-              pointerEvents={hidden ? 'none' : 'auto'}
+              // Not 'auto': on the web that overrides a lowered panel's 'none' and catches taps.
+              pointerEvents={hidden ? 'none' : undefined}
             >
               {content}
             </View>
