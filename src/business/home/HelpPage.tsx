@@ -53,7 +53,9 @@ const Tabs = observer(function Tabs({ logic }: { logic: HelpLogic }) {
             onPress={() => logic.tabTapped(i)}
             style={styles.tab}
           >
-            <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{title}</Text>
+            <Text style={[styles.tabText, selected && styles.tabTextSelected]} numberOfLines={1}>
+              {title}
+            </Text>
             {selected ? (
               <LinearGradient
                 colors={['#FFFFFF', '#9DC2FF']}
@@ -118,8 +120,9 @@ export const HelpPage = observer(function HelpPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.page },
   pager: { flex: 1 },
-  tabs: { flexDirection: 'row', paddingHorizontal: w(6), paddingBottom: h(4) },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: h(8) },
+  tabs: { flexDirection: 'row', paddingHorizontal: w(10), paddingBottom: h(4), gap: w(6) },
+  // Each tab as wide as its title: the longest one needs more than a fifth.
+  tab: { flexGrow: 1, flexBasis: 'auto', alignItems: 'center', paddingVertical: h(8) },
   tabText: { fontSize: sp(14), color: 'rgba(255,255,255,0.75)' },
   tabTextSelected: { color: Colors.white, fontWeight: '700', fontSize: sp(15) },
   underline: { marginTop: h(5), width: w(22), height: h(3), borderRadius: h(2) },
