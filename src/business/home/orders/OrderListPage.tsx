@@ -1,12 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { EmptyPage } from '../../../Components/EmptyPage';
 import { RefreshList } from '../../../Components/RefreshList';
-import { Colors } from '../../../extend/Theme';
 import { formatAmount } from '../../../model/Json';
 import type { MyOrderModel } from '../../../model/MyOrderModel';
-import { h, sp, w } from '../../../platform/ScreenUnits';
-import { Avatar } from '../common/Avatar';
-import { CardInfoView } from '../common/CardInfoView';
+import { TradeRow, tradeRowStyles } from '../common/TradeRow';
 import { orderRowSuffix } from '../HomeLists';
 import { HomeStateValue } from '../HomeStateValue';
 
@@ -36,24 +32,16 @@ export function OrderListPage({
         const ways = HomeStateValue.payWays(item.paytypes);
         const amount = `${formatAmount(item.amount)} QLT`;
         return (
-          <Pressable
+          <TradeRow
+            header={item.recvheader ?? undefined}
+            nickname={item.recvnickname ?? undefined}
+            title={title}
+            titleText={title}
+            time={time}
+            ways={ways}
+            amount={amount}
             onPress={() => onTap(item)}
-            accessibilityRole="button"
-            accessibilityLabel={[title, time, ways.join(' '), amount].join('，')}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          >
-            <View style={styles.top}>
-              <Avatar uri={item.recvheader} name={item.recvnickname} />
-              <Text style={styles.name} numberOfLines={1}>
-                {title}
-              </Text>
-              <Text style={styles.time}>{time}</Text>
-            </View>
-            <View style={styles.bottom}>
-              <CardInfoView names={ways} />
-              <Text style={styles.amount}>{amount}</Text>
-            </View>
-          </Pressable>
+          />
         );
       }}
       onRefresh={onRefresh}
@@ -65,23 +53,4 @@ export function OrderListPage({
   );
 }
 
-const styles = StyleSheet.create({
-  list: { padding: w(12), gap: h(10), flexGrow: 1 },
-  row: {
-    borderRadius: w(12),
-    backgroundColor: '#F2F6FF',
-    paddingHorizontal: w(12),
-    paddingVertical: h(10),
-  },
-  pressed: { opacity: 0.8 },
-  top: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, marginLeft: w(8), fontSize: sp(14), fontWeight: '600', color: Colors.text },
-  time: { fontSize: sp(11), color: Colors.textHint },
-  bottom: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: h(10),
-  },
-  amount: { fontSize: sp(16), fontWeight: '700', color: Colors.primary },
-});
+const styles = tradeRowStyles;
