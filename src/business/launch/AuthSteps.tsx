@@ -5,7 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { BlurredBorderContainer } from '../../Components/BlurredBorderContainer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { h, w } from '../../platform/ScreenUnits';
-import { CaptchaButton, PasswordEye, ResendSuffix } from '../shared/AuthWidgets';
+import { CaptchaButton, PasswordEye, ResendSuffix, TwoStepPager } from '../shared/AuthWidgets';
+import { LoginBaseWidget, LoginMascot } from '../shared/LoginBaseWidget';
+import type { PagerController } from '../shared/PagerController';
 import { LoginInputText } from '../shared/LoginInputText';
 import type { AuthBaseState } from './AuthBaseState';
 import type { AuthController } from './AuthController';
@@ -112,6 +114,29 @@ export function StepCard({ children }: { children: ReactNode }) {
 export function StepsFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return <View style={[styles.frame, { top: insets.top + h(104) }]}>{children}</View>;
+}
+
+/**
+ * The page of recovery and device clearing: the sign-in family's layout with the mascot and the
+ * two steps in a pager that only the controller moves.
+ */
+export function TwoStepAuthPage({
+  controller,
+  pages,
+}: {
+  controller: PagerController;
+  pages: readonly [ReactNode, ReactNode];
+}) {
+  return (
+    <LoginBaseWidget
+      customContent={
+        <StepsFrame>
+          <LoginMascot />
+          <TwoStepPager controller={controller} height={h(362)} pages={[...pages]} />
+        </StepsFrame>
+      }
+    />
+  );
 }
 
 /** A step laid directly on a card without padding of its own (the registration card). */

@@ -3,8 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useAppServices } from '../../app/AppServices';
 import { usePageController } from '../../app/PageScope';
 import { h } from '../../platform/ScreenUnits';
-import { ArrowButton, CardHeader, TwoStepPager } from '../shared/AuthWidgets';
-import { LoginBaseWidget, LoginMascot } from '../shared/LoginBaseWidget';
+import { ArrowButton, CardHeader } from '../shared/AuthWidgets';
 import {
   CaptchaEntry,
   CodeEntry,
@@ -12,7 +11,7 @@ import {
   PasswordEntry,
   StepCard,
   stepTwoTitle,
-  StepsFrame,
+  TwoStepAuthPage,
 } from './AuthSteps';
 import { ClearDeviceInput, ClearDeviceLogic } from './ClearDeviceLogic';
 
@@ -68,20 +67,12 @@ export const ClearDevicePage = observer(function ClearDevicePage() {
   const services = useAppServices();
   const logic = usePageController(ClearDeviceLogic, () => new ClearDeviceLogic(services));
   return (
-    <LoginBaseWidget
-      customContent={
-        <StepsFrame>
-          <LoginMascot />
-          <TwoStepPager
-            controller={logic.state.pageController}
-            height={h(362)}
-            pages={[
-              <ClearDeviceOne key="one" logic={logic} />,
-              <ClearDeviceTwo key="two" logic={logic} />,
-            ]}
-          />
-        </StepsFrame>
-      }
+    <TwoStepAuthPage
+      controller={logic.state.pageController}
+      pages={[
+        <ClearDeviceOne key="one" logic={logic} />,
+        <ClearDeviceTwo key="two" logic={logic} />,
+      ]}
     />
   );
 });

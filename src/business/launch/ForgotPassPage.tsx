@@ -3,8 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useAppServices } from '../../app/AppServices';
 import { usePageController } from '../../app/PageScope';
 import { h } from '../../platform/ScreenUnits';
-import { ArrowButton, CardHeader, TwoStepPager } from '../shared/AuthWidgets';
-import { LoginBaseWidget, LoginMascot } from '../shared/LoginBaseWidget';
+import { ArrowButton, CardHeader } from '../shared/AuthWidgets';
 import {
   CaptchaEntry,
   CodeEntry,
@@ -12,7 +11,7 @@ import {
   PasswordEntry,
   StepCard,
   stepTwoTitle,
-  StepsFrame,
+  TwoStepAuthPage,
 } from './AuthSteps';
 import { ForgotInput, ForgotPassLogic } from './ForgotPassLogic';
 
@@ -71,20 +70,9 @@ export const ForgotPassPage = observer(function ForgotPassPage() {
   const services = useAppServices();
   const logic = usePageController(ForgotPassLogic, () => new ForgotPassLogic(services));
   return (
-    <LoginBaseWidget
-      customContent={
-        <StepsFrame>
-          <LoginMascot />
-          <TwoStepPager
-            controller={logic.state.pageController}
-            height={h(362)}
-            pages={[
-              <ForgotStepOne key="one" logic={logic} />,
-              <ForgotStepTwo key="two" logic={logic} />,
-            ]}
-          />
-        </StepsFrame>
-      }
+    <TwoStepAuthPage
+      controller={logic.state.pageController}
+      pages={[<ForgotStepOne key="one" logic={logic} />, <ForgotStepTwo key="two" logic={logic} />]}
     />
   );
 });
