@@ -40,6 +40,10 @@ const presenters: OrderDetailPresenters = {
     presented.push(`payMethodChoice:${methods.map((m) => m.id).join(',')}`);
     lastPresented.payMethodChoice = onChoose;
   },
+  payMethodPanel: (_home, onChoose) => {
+    presented.push('payMethodPanel');
+    lastPresented.payMethodPanel = onChoose;
+  },
 };
 
 /** An order as the server sends it, with the viewer as seller unless said otherwise. */
@@ -330,23 +334,18 @@ describe('actions', () => {
       ]);
     });
 
-    test('none: the payment-method page, whose choice confirms; leaving it without one toasts', async () => {
+    test('none: home’s payment-method panel in choosing mode; its choice closes it and confirms', async () => {
       const logic = await withMethods([method('4', '支付宝')]);
       logic.sureBtnTapped();
       await jest.advanceTimersByTimeAsync(0);
-      expect(services.navigation.currentRoute()).toBe(Routes.homePayMethod);
-      services.navigation.backWith(Routes.homePayMethod, method('8', '银行'));
+      expect(presented).toEqual(['payMethodPanel']);
+      const dismissed = services.overlays.dismissed;
+      (lastPresented.payMethodPanel as (m: AddPayModel) => void)(method('8', '银行'));
       await jest.advanceTimersByTimeAsync(0);
+      expect(services.overlays.dismissed).toBe(dismissed + 1);
       expect(services.http.callsTo('/api/order/confirm').map((c) => c.params.bankid)).toEqual([
         '8',
       ]);
-
-      logic.sureBtnTapped();
-      await jest.advanceTimersByTimeAsync(0);
-      services.navigation.back();
-      await jest.advanceTimersByTimeAsync(0);
-      expect(services.overlays.toasts).toEqual(['请选择收款方式']);
-      expect(services.http.callsTo('/api/order/confirm')).toHaveLength(1);
     });
   });
 

@@ -36,6 +36,8 @@ export interface OrderDetailPresenters {
   fraudWarning(actions: { pause: () => void; release: () => void }, centred?: boolean): void;
   /** the choice among several receiving accounts of the buyer's pay type */
   payMethodChoice(methods: readonly AddPayModel[], onChoose: (method: AddPayModel) => void): void;
+  /** home's payment-method panel in choosing mode, where a method can be added first */
+  payMethodPanel(home: HomeLogic, onChoose: (method: AddPayModel) => void): void;
 }
 
 /**
@@ -268,26 +270,27 @@ export class OrderDetialLogic extends Controller {
 
   /**
    * The seller confirms into an account of the buyer's pay type: at once with one such
-   * account, after a choice with several, through the payment-method page with none.
+   * account, after a choice with several, through home's payment-method panel with none
+   * (where the seller may add one first).
    */
   async confirmWithReceivingAccount(): Promise<void> {
     const home = Registry.maybeFind(HomeLogic);
     const wanted = this.state.item.buyerpay?.paytype;
     const matching = (home?.state.payMethods.list ?? []).filter((m) => m.paytype === wanted);
+    const confirm = (m: AddPayModel) => void this.requestConfirm(m.id ?? '');
     if (matching.length === 1) {
       await this.requestConfirm(matching[0].id ?? '');
-      return;
+    } else if (matching.length > 1) {
+      this.presenters?.payMethodChoice(matching, confirm);
+    } else if (home && this.presenters) {
+      this.presenters.payMethodPanel(home, (m) => {
+        this.services.overlays.dismiss();
+        confirm(m);
+      });
+    } else {
+      // Without home (and its payment methods) there is nothing to choose from.
+      void this.services.overlays.showToast('请选择收款方式');
     }
-    if (matching.length > 1) {
-      this.presenters?.payMethodChoice(matching, (m) => void this.requestConfirm(m.id ?? ''));
-      return;
-    }
-    const chosen = await this.services.navigation.push(Routes.homePayMethod);
-    if (this.isClosed) return;
-    // The member may have added a method there: home's list follows.
-    void home?.requestUserPayList();
-    if (chosen?.id) await this.requestConfirm(chosen.id);
-    else void this.services.overlays.showToast('请选择收款方式');
   }
 
   /** The action bar's left button: the first tap arms it, the second acts and disarms it. */

@@ -1,6 +1,7 @@
 import { Tools } from '../../../dioUtil/Tools';
 import type { SheetOptions } from '../../../app/OverlayStore';
 import { AlertPopType, PopTool } from '../../../pops/PopTool';
+import { PayMethodPanelSheet } from './PayMethodPanelSheet';
 import type { OrderDetailPresenters, OrderDetialLogic } from '../OrderDetialLogic';
 import { OrderTransOneRemind } from './OrderTransOneRemind';
 import { OrderTransRemind } from './OrderTransRemind';
@@ -68,6 +69,9 @@ export function orderDetailPresenters(logic: OrderDetialLogic): OrderDetailPrese
         <OrderTransRemind pause={pause} release={release} onClose={dismiss} centred={centred} />,
         centred ? CENTRED : {},
       );
+    },
+    payMethodPanel(home, onChoose) {
+      void overlays.showSheet(<PayMethodPanelSheet home={home} onChoose={onChoose} />);
     },
     payMethodChoice(methods, onChoose) {
       void overlays.showSheet(
