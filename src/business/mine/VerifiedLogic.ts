@@ -7,7 +7,6 @@ import { errorText } from '../../crash/ErrorText';
 import { videoRecorder, type VideoCamera } from '../../platform/VideoRecorder';
 import { HomeInfoRequests } from '../shared/HomeInfoRequests';
 import { PagerController } from '../shared/PagerController';
-import { userInfoChanged } from '../shared/UserInfoChanges';
 import { STEP_SUCCESS, STEP_WAIT, VerifiedState } from './VerifiedState';
 
 /** The step card's redraw key. */
@@ -248,7 +247,6 @@ export class VerifiedLogic extends Controller {
     if (!succeeded) return;
     runInAction(() => (s.videoPlaying = false));
     await HomeInfoRequests.requestUserInfo(this.services.http, this.services.store);
-    userInfoChanged();
     await this.services.overlays.showToast('认证上传成功,请耐心等待审核');
     const nav = this.services.navigation;
     if (nav.currentRoute() === Routes.mineVerified) nav.back();
