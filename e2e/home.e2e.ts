@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { toCoin } from '../sandbox/trade/money';
 import { confirmOrder, getOrder } from '../sandbox/trade/orders';
 import { formatAmount } from '../src/model/Json';
@@ -32,6 +32,28 @@ async function closeSheets(): Promise<void> {
     await page.waitForTimeout(450);
   }
   expect(await masks.count()).toBe(0);
+}
+
+/**
+ * Waits until a sheet's control has come to rest inside the window, as a person waits before
+ * tapping it. Playwright scrolls a control still sliding in below the window into view, and
+ * that scrolls the whole app out of place for the rest of the file.
+ */
+async function atRest(control: Locator): Promise<void> {
+  let last = -1;
+  for (let i = 0; i < 50; i++) {
+    const box = await control.boundingBox();
+    if (box && box.y + box.height <= 780 && Math.abs(box.y - last) < 0.5) return;
+    last = box?.y ?? -1;
+    await page.waitForTimeout(150);
+  }
+  throw new Error('the sheet did not come to rest inside the window');
+}
+
+/** The bottom bar sits at the window's foot: nothing has scrolled the app out of place. */
+async function expectBarInPlace(): Promise<void> {
+  const bar = (await page.getByTestId('home-bottom-bar').boundingBox())!;
+  expect(Math.round(bar.y + bar.height)).toBeGreaterThanOrEqual(770);
 }
 
 beforeAll(async () => {
@@ -100,6 +122,7 @@ test('an order that moves raises the banner and the reminder card within one pol
     .filter({ has: remind })
     .getByRole('button', { name: '关闭' });
   await remind.getByText('您已下单 等待卖家确认').waitFor({ timeout: POLL_WAIT });
+  await atRest(closeRemind);
   await closeRemind.click();
   await remind.waitFor({ state: 'detached' });
 
@@ -116,6 +139,7 @@ test('an order that moves raises the banner and the reminder card within one pol
   confirmOrder(db, getOrder(db, row.id)!, bank, Date.now());
 
   await remind.getByText('请买家转账付款').waitFor({ timeout: POLL_WAIT });
+  await atRest(closeRemind);
   await page.waitForTimeout(400);
   await screenshot(page, 'home-order-remind');
   await closeRemind.click();
@@ -124,6 +148,7 @@ test('an order that moves raises the banner and the reminder card within one pol
   // The banner stays while the order needs the buyer, and leads to the order's detail.
   const banner = page.getByRole('button', { name: '请买家转账付款', exact: true });
   await banner.getByText('请买家转账付款').waitFor();
+  await expectBarInPlace();
   await screenshot(page, 'home-order-banner');
   await banner.click();
   await page.waitForURL('**/home_order_detail');
@@ -135,6 +160,7 @@ test('sign-out from "mine" needs a second tap, returns to the sign-in page and s
   await closeSheets();
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('mine-profile').waitFor();
+  await expectBarInPlace();
   await screenshot(page, 'home-mine');
   await page.getByRole('button', { name: '退出账号', exact: true }).click();
   await page.getByText('确认退出账号吗?').waitFor();
