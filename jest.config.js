@@ -42,6 +42,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       transform: appTransform,
+      // Rendering tests compile much of the app on a cold cache; a clean CI checkout has none.
+      testTimeout: 30_000,
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
       transformIgnorePatterns,
@@ -50,6 +52,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // Real sockets and servers on a loaded machine; no test asserts how long it took.
+      testTimeout: 30_000,
       testMatch: [
         '<rootDir>/src/**/*.node.test.{ts,tsx}',
         '<rootDir>/sandbox/**/*.test.ts',

@@ -96,7 +96,10 @@ describe('FetchHttpClient on Node', () => {
 
   it('fails a 300 MB reply at the cap without holding it, and a trickle at the deadline', async () => {
     const { result, bytes } = await peakGrowth(() =>
-      failure(client.send({ method: 'GET', url: url('/huge'), ...limits })),
+      // Room to reach the cap on a loaded machine: the cap, not a limit, must end this one.
+      failure(
+        client.send({ method: 'GET', url: url('/huge'), ...limits, receiveTimeoutMs: 30_000 }),
+      ),
     );
     expect(result).toBe('badResponse');
     expect(bytes).toBeLessThan(2 * REPLY_LIMIT_BYTES);
