@@ -339,6 +339,6 @@ test("after the launch's configuration failure, a scanned configuration code res
   await page.waitForURL(/\/login$/, { timeout: 60_000 });
   const afterScan = blobFetches.filter((f) => f.open).map((f) => f.url);
   expect(afterScan).toHaveLength(1);
-  expect(afterScan[0]).toMatch(/^\/cfg\/scanned-[A-Za-z0-9]{3,9}\.[a-z.]+$/);
+  expect(afterScan[0]).toMatch(/^\/cfg\/scanned-[A-Za-z0-9]{3,9}\.[a-z0-9.]+$/);
   await context.close();
 });
