@@ -202,7 +202,11 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
       }
 
       if (method === 'GET' && path.startsWith('/files/')) {
-        if (!serveUpload(uploads, path.slice('/files/'.length), res, cors)) send(404, 'not found');
+        // Vary on every answer: a picture first loaded by an <img> (no Origin) must not be reused
+        // from the cache for the app's fetch, which needs the CORS header.
+        const headers = { ...cors, vary: 'Origin' };
+        if (!serveUpload(uploads, path.slice('/files/'.length), res, headers))
+          send(404, 'not found');
         return;
       }
 

@@ -100,6 +100,7 @@ describe('upload server', () => {
     expect(fromWeb.headers.get('access-control-allow-origin')).toBe(WEB);
     const fromElsewhere = await fetch(url, { headers: { origin: 'http://evil.test' } });
     expect(fromElsewhere.headers.get('access-control-allow-origin')).toBeNull();
+    expect(back.headers.get('vary')).toBe('Origin');
     const changed = await seller.call('/api/user/changeprofile', { header: url });
     expect((changed.data as Record<string, unknown>).header).toBe(url);
   });
