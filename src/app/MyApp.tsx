@@ -1,13 +1,20 @@
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { observer } from 'mobx-react-lite';
 import { AppNavigator } from './AppNavigator';
+import { useAppServices } from './AppServices';
 import { lazyComponent } from './lazyComponent';
 import { OverlayHost } from './OverlayHost';
 
-// The alarm banner shows now and then: its code (and its vector icons) load on first render.
-const OrderAlarmBanner = lazyComponent(() =>
+// The alarm banner shows now and then: its code (and its vector icons) load the first time
+// there is an alarm to show, not with the first page.
+const LazyOrderAlarmBanner = lazyComponent(() =>
   import('../business/shared/OrderAlarmBanner').then((m) => m.OrderAlarmBanner),
 );
+const OrderAlarmBanner = observer(function OrderAlarmBanner() {
+  const banner = useAppServices().orderAlarms.state.banner;
+  return banner ? <LazyOrderAlarmBanner /> : null;
+});
 
 export const APP_TITLE = 'Quillet';
 /** Declared locales, in order of preference. */
