@@ -2,6 +2,7 @@
 // and their HTML in the detail, the five help guides, and the sandbox's chat page with the
 // member's name and, opened from a paused order, its number.
 import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { button, toastsGone } from './accountFlows';
@@ -15,6 +16,26 @@ let browser: Browser;
 let db: Database.Database;
 let page: Page;
 let pausedOrder: string;
+
+const GUIDES: Record<string, string> = {
+  实名认证: 'help_auth.jpg',
+  添加收付款: 'help_method.jpg',
+  买币: 'help_buy.jpg',
+  卖币: 'help_sell.jpg',
+  充值: 'help_rechager.jpg',
+};
+
+/** Height over width of a JPEG in assets/images, from its frame header. */
+function jpegRatio(name: string): number {
+  const bytes = readFileSync(join(__dirname, '..', 'assets', 'images', name));
+  for (let i = 2; i + 9 < bytes.length;) {
+    const marker = bytes[i + 1];
+    if (marker === 0xc0 || marker === 0xc2)
+      return bytes.readUInt16BE(i + 5) / bytes.readUInt16BE(i + 7);
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  throw new Error(`${name}: no frame header`);
+}
 
 async function closeSheets(): Promise<void> {
   const masks = page.getByTestId('overlay-mask');
@@ -97,6 +118,9 @@ test('the five help guides open by their tabs', async () => {
     expect(box!.x).toBeLessThan(2);
     expect(box!.width).toBeCloseTo(360, 0);
     expect(box!.height).toBeGreaterThan(780);
+    // As tall as the picture's own proportions make it at that width: no empty band above.
+    const natural = jpegRatio(GUIDES[title]);
+    expect(Math.abs(box!.height - box!.width * natural)).toBeLessThan(2);
     if (title === '实名认证' || title === '买币')
       await screenshot(page, `help-${title === '买币' ? 'buy' : 'auth'}`);
   }

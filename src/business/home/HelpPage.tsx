@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { Image } from 'expo-image';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,18 +21,29 @@ import { h, sp, w } from '../../platform/ScreenUnits';
 import { HelpLogic } from './HelpLogic';
 
 /** A guide picture at the full width, as tall as its proportions make it. */
-function GuidePicture({ path, title, width }: { path: ImagePath; title: string; width: number }) {
-  // The pictures are 720 wide and about three times as tall; the loaded size corrects it.
-  const [ratio, setRatio] = useState(720 / 2347);
+function GuidePicture({
+  path,
+  title,
+  width,
+  aspect,
+}: {
+  path: ImagePath;
+  title: string;
+  width: number;
+  /** Height over width as drawn; the loaded picture's own size corrects it. */
+  aspect: number;
+}) {
+  const [ratio, setRatio] = useState(aspect);
   return (
     <Image
       source={image(path)}
       accessibilityLabel={`${title}图解`}
-      style={{ width, height: width / ratio }}
-      resizeMode="contain"
+      accessibilityRole="image"
+      style={{ width, height: width * ratio }}
+      contentFit="contain"
       onLoad={(e) => {
-        const { width: pw, height: ph } = e.nativeEvent.source ?? {};
-        if (pw && ph) setRatio(pw / ph);
+        const { width: pw, height: ph } = e.source;
+        if (pw > 0 && ph > 0) setRatio(ph / pw);
       }}
     />
   );
@@ -104,12 +115,17 @@ export const HelpPage = observer(function HelpPage() {
       >
         {logic.state.images.map((path, i) => (
           <ScrollView
-            key={path}
+            key={path.image}
             style={{ width }}
             contentContainerStyle={{ paddingBottom: insets.bottom }}
             aria-hidden={i !== page}
           >
-            <GuidePicture path={path} title={logic.state.titles[i]} width={width} />
+            <GuidePicture
+              path={path.image}
+              aspect={path.aspect}
+              title={logic.state.titles[i]}
+              width={width}
+            />
           </ScrollView>
         ))}
       </ScrollView>
