@@ -142,6 +142,11 @@ test('a removed device is signed out at its next call (405)', async () => {
   const left = db.prepare('SELECT devname FROM devices WHERE member_id = ?').all(buyer().id);
   expect(left).toHaveLength(1);
 
+  const sessions = db
+    .prepare('SELECT revoked FROM sessions WHERE member_id = ? AND devid = ?')
+    .all(buyer().id, deviceIdFor(SECOND_PHONE_ID)) as { revoked: number }[];
+  expect(sessions.length).toBeGreaterThan(0);
+  expect(sessions.every((s) => s.revoked === 1)).toBe(true);
   // The second phone's order poll (every 20 s) meets the ended session and goes to sign-in.
   await other.waitForURL('**/login', { timeout: 50_000 });
   await context.close();

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
-import { decideVerification } from '../sandbox/admin';
+import { runAdmin } from '../sandbox/admin';
 import { button, entry, fillEntry, toastsGone } from './accountFlows';
 import { launch, newPhoneContext, screenshot } from './browser';
 import { fileSandbox } from './harness';
@@ -154,7 +154,12 @@ test('a member completes identity verification with two photos and a recorded vi
     expect(res.status).toBe(200);
   }
 
-  decideVerification(db, 'buyer', 'approve', Date.now());
+  // The operator sees the submission with its files, and approves it.
+  const dataDir = fileSandbox().dataDir;
+  expect(runAdmin(dataDir, ['pending'])).toBe(
+    `buyer: 李晓明 110101199001011234 (digits ${first}) ${review.idpic} ${review.idmp4}`,
+  );
+  expect(runAdmin(dataDir, ['verify', 'buyer', 'approve'])).toBe('buyer: identity approved');
   // A new start refreshes the member's record.
   await page.reload();
   await badge().waitFor({ timeout: 60_000 });

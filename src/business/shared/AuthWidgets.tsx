@@ -68,11 +68,7 @@ export function CaptchaButton({
  */
 export function ResendSuffix({ text, onResend }: { text: string; onResend: () => void }) {
   if (text !== RESEND_TEXT) {
-    return (
-      <Text style={styles.countdown} accessibilityLabel={text ? `${text}后可重新发送` : undefined}>
-        {text}
-      </Text>
-    );
+    return <Text style={styles.countdown}>{text}</Text>;
   }
   return (
     <Pressable
