@@ -28,7 +28,8 @@ beforeAll(async () => {
     await new Promise((r) => setTimeout(r, 1500));
     await route.continue();
   });
-  await context.route(/v2in/, async (route: Route) => {
+  // Every API line of the sandbox's configuration: a call picks one of them at random.
+  await context.route(/v2in|imgv2/, async (route: Route) => {
     if (route.request().method() === 'POST') {
       apiPosts += 1;
       if (hold) await hold;
@@ -128,5 +129,21 @@ test('the new-device pop-up card closes with a tap outside it', async () => {
   await other.mouse.click(180, 30);
   await card.waitFor({ state: 'hidden' });
   expect(new URL(other.url()).pathname).toBe('/login');
+  await context.close();
+});
+
+test('a click into a field keeps its focus, so what is typed lands in it', async () => {
+  // The root closes the keyboard on a tap that no control takes; a tap on a field is the field's.
+  const context = await newPhoneContext(browser);
+  const fresh = await context.newPage();
+  await fresh.goto(fileSandbox().webUrl);
+  await fresh.waitForURL(/\/login$/, { timeout: 30_000 });
+  const { account, password } = signInEntries(fresh);
+  await account.click();
+  await fresh.keyboard.type('buyer');
+  await password.click();
+  await fresh.keyboard.type('secret99');
+  expect(await account.inputValue()).toBe('buyer');
+  expect(await password.inputValue()).toBe('secret99');
   await context.close();
 });

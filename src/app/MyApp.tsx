@@ -1,4 +1,10 @@
-import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import {
+  Keyboard,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 import { AppNavigator } from './AppNavigator';
@@ -16,6 +22,19 @@ const OrderAlarmBanner = observer(function OrderAlarmBanner() {
   return banner ? <LazyOrderAlarmBanner /> : null;
 });
 
+/**
+ * A tap that no control takes closes the keyboard. In a browser the click on a text field itself
+ * also reaches the root, and closing the keyboard there would take the focus from the field the
+ * member just tapped: a tap on a field is left to the field.
+ */
+export function dismissKeyboard(e: GestureResponderEvent): void {
+  const target = (e as unknown as { target?: { tagName?: unknown; isContentEditable?: unknown } })
+    .target;
+  const tag = typeof target?.tagName === 'string' ? target.tagName.toUpperCase() : '';
+  if (tag === 'INPUT' || tag === 'TEXTAREA' || target?.isContentEditable === true) return;
+  Keyboard.dismiss();
+}
+
 export const APP_TITLE = 'Quillet';
 /** Declared locales, in order of preference. */
 export const SUPPORTED_LOCALES = ['zh_CN', 'en_US'] as const;
@@ -28,7 +47,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <TouchableWithoutFeedback
-        onPress={Keyboard.dismiss}
+        onPress={dismissKeyboard}
         accessible={false}
         // The whole app is under it: a backdrop, neither a control nor a tab stop.
         accessibilityRole="none"
