@@ -36,14 +36,15 @@ const selected = selectedProjects(process.argv);
 const e2eAlone = selected.length > 0 && selected.every((name) => name === 'e2e');
 
 module.exports = {
+  // Per test: rendering tests compile much of the app on a cold cache (a clean CI checkout has
+  // none), and socket tests run on a loaded machine. No test asserts how long it took.
+  testTimeout: 30_000,
   ...(e2eAlone ? { maxWorkers: Number(process.env.QUILLET_E2E_WORKERS) || 3 } : {}),
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
       transform: appTransform,
-      // Rendering tests compile much of the app on a cold cache; a clean CI checkout has none.
-      testTimeout: 30_000,
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
       transformIgnorePatterns,
@@ -52,8 +53,6 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      // Real sockets and servers on a loaded machine; no test asserts how long it took.
-      testTimeout: 30_000,
       testMatch: [
         '<rootDir>/src/**/*.node.test.{ts,tsx}',
         '<rootDir>/sandbox/**/*.test.ts',
