@@ -1,10 +1,22 @@
 import { lazy, Suspense } from 'react';
 import type { MixedStyleDeclaration } from '@native-html/render';
-import { Text, type TextStyle } from 'react-native';
+import { Linking, Text, type TextStyle } from 'react-native';
 
 // The HTML renderer and its parsers are large: they load with the first page that shows HTML,
 // not with the app.
 const RenderHTML = lazy(() => import('@native-html/render'));
+
+/**
+ * Links in a notice open only as web addresses: a notice's text comes from the server, and a
+ * "javascript:", "file:" or app address in it must not run or open anything.
+ */
+export const safeLinks = {
+  a: {
+    onPress: (_event: unknown, href: string) => {
+      if (/^https?:\/\//i.test(href.trim())) void Linking.openURL(href.trim());
+    },
+  },
+};
 
 /** The words of an HTML text without its tags, for a list row or while the renderer loads. */
 export function htmlWords(html: string | null | undefined): string {
@@ -37,6 +49,7 @@ export function HtmlText({ html, contentWidth, baseStyle }: HtmlTextProps) {
       <RenderHTML
         contentWidth={contentWidth}
         source={{ html }}
+        renderersProps={safeLinks}
         // A text style is a subset of what the renderer takes.
         baseStyle={baseStyle as MixedStyleDeclaration | undefined}
       />

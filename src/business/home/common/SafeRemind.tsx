@@ -1,4 +1,3 @@
-import RenderHTML from '@native-html/render';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AlertTools } from '../../../app/AlertTools';
 import { SheetCard } from '../../../Components/SheetCard';
@@ -7,6 +6,7 @@ import { Colors } from '../../../extend/Theme';
 import type { NoticeModel } from '../../../model/NoticeModel';
 import { h, sp, w } from '../../../platform/ScreenUnits';
 import { RichNotice, type NoticePart } from './RichNotice';
+import { HtmlText } from '../../../Components/HtmlText';
 
 export interface SafeRemindProps {
   title: string;
@@ -36,7 +36,7 @@ export function SafeRemind({
       <SheetCard title={title} onClose={closable ? close : undefined} style={styles.card}>
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           {html ? (
-            <RenderHTML contentWidth={w(300)} source={{ html }} baseStyle={styles.html} />
+            <HtmlText html={html} contentWidth={w(300)} baseStyle={styles.html} />
           ) : (
             <RichNotice parts={builtIn} style={styles.builtIn} />
           )}
