@@ -179,16 +179,15 @@ export class PendingState {
   }
 }
 
-/** "我的订单": the member's orders by tab. */
-export class OrdersState {
-  list: MyOrderModel[] = [];
-  tempList: MyOrderModel[] = [];
+/** A panel list in three tabs: its rows, the rows of the tab shown, its cursor and the tab. */
+export class TabbedListState<T> {
+  list: T[] = [];
+  tempList: T[] = [];
   readonly cursor = new PageCursor();
   noMore = false;
-  readonly titles = ['全部', '完成', '已取消'];
   index = 0;
 
-  constructor() {
+  constructor(readonly titles: readonly string[]) {
     makeObservable(this, {
       list: observable.ref,
       tempList: observable.ref,
@@ -198,22 +197,17 @@ export class OrdersState {
   }
 }
 
-/** "钱包记录": the wallet records by tab. */
-export class WalletRecordsState {
-  list: WalletModel[] = [];
-  tempList: WalletModel[] = [];
-  readonly cursor = new PageCursor();
-  noMore = false;
-  readonly titles = ['全部', '转入', '转出'];
-  index = 0;
-
+/** "我的订单": the member's orders by tab. */
+export class OrdersState extends TabbedListState<MyOrderModel> {
   constructor() {
-    makeObservable(this, {
-      list: observable.ref,
-      tempList: observable.ref,
-      noMore: observable,
-      index: observable,
-    });
+    super(['全部', '完成', '已取消']);
+  }
+}
+
+/** "钱包记录": the wallet records by tab. */
+export class WalletRecordsState extends TabbedListState<WalletModel> {
+  constructor() {
+    super(['全部', '转入', '转出']);
   }
 }
 
