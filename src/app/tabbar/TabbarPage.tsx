@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { PlaceholderPage } from '../../Components/PlaceholderPage';
+import { ElsewherePage } from '../../Components/ElsewherePage';
 import { image } from '../../extend/Images';
 import { Colors } from '../../extend/Theme';
 import { h, sp, w } from '../../platform/ScreenUnits';
@@ -23,7 +23,7 @@ import { TabbarLogic } from './TabbarLogic';
 const LABELS = ['主页', '', '个人'];
 
 function MineTab() {
-  return <PlaceholderPage title="个人中心" />;
+  return <ElsewherePage title="个人中心" where="账号、安全与设备在首页底部的「我的」中设置" />;
 }
 
 export const TabbarPage = Object.assign(

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../../Components/PlaceholderPage';
+import { ElsewherePage } from '../../Components/ElsewherePage';
 
+/** The route of its own holds nothing: the wallet records are a panel of home. */
 export function WalletRecordsPage() {
-  return <PlaceholderPage title="钱包记录" />;
+  return <ElsewherePage title="钱包记录" where="钱包记录在首页的「钱包记录」中查看" />;
 }
