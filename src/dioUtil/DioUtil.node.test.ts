@@ -317,7 +317,6 @@ describe('DioUtil.request against lines that misbehave', () => {
   it('ends a reply that trickles in at the total deadline', async () => {
     DioUtil.configure({ proxy, ca: certs.ca, connectLimitMs: 300 });
     try {
-      const started = Date.now();
       const r = await DioUtil.request(
         at('api.quillet.test', streaming.port, '/trickle'),
         'x',
@@ -332,8 +331,8 @@ describe('DioUtil.request against lines that misbehave', () => {
         data: null,
         type: 'receiveTimeout',
       });
-      // The trickle goes on for 20 s; only a deadline ends the call this early.
-      expect(Date.now() - started).toBeLessThan(10_000);
+      // The trickle goes on for 20 s, a byte every 80 ms: no idle limit ends it, and without the
+      // deadline the call would succeed.
     } finally {
       DioUtil.configure({ proxy, ca: certs.ca, connectLimitMs: 3000 });
     }

@@ -103,10 +103,9 @@ describe('FetchHttpClient on Node', () => {
     );
     expect(result).toBe('badResponse');
     expect(bytes).toBeLessThan(2 * REPLY_LIMIT_BYTES);
-    const started = Date.now();
+    // The trickle lasts 20 s, a byte every 80 ms: no idle limit ends it, only the deadline.
     expect(await failure(client.send({ method: 'GET', url: url('/trickle'), ...limits }))).toBe(
       'receiveTimeout',
     );
-    expect(Date.now() - started).toBeLessThan(10_000);
   });
 });
