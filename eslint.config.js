@@ -1,13 +1,31 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const fs = require('node:fs');
+const path = require('node:path');
+
 // The layers, bottom up. A folder may import the layers below it and never one above; each
-// feature under src/business/ reaches another only through src/business/shared/.
-const features = ['home', 'launch', 'mine', 'scan'];
+// feature under src/business/ reaches another only through src/business/shared/. The features
+// are the folders found there, so a new one is kept apart from the day it is made.
+const features = fs
+  .readdirSync(path.join(__dirname, 'src', 'business'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+  .map((entry) => entry.name);
 const above = {
-  bottom: ['app', 'business', 'pops', 'Components', 'extend', 'config', 'dioUtil', 'crash'],
-  services: ['app', 'business', 'pops', 'Components', 'extend', 'crash'],
-  kit: ['business', 'pops'],
+  bottom: [
+    'appRoot',
+    'kernel',
+    'business',
+    'pops',
+    'Components',
+    'extend',
+    'config',
+    'dioUtil',
+    'crash',
+  ],
+  services: ['appRoot', 'kernel', 'business', 'pops', 'Components', 'extend', 'crash'],
+  kit: ['appRoot', 'kernel', 'business', 'pops', 'crash'],
 };
 const from = (dirs) => dirs.map((d) => `./src/${d}`);
 const zones = [
@@ -19,27 +37,32 @@ const zones = [
   // Transport, store, envelope and lines never reach a screen, the overlays or navigation.
   { target: './src/config', from: from(above.services) },
   { target: './src/dioUtil', from: from(above.services) },
-  // The interface kit serves every feature and knows none.
+  // Crash reporting runs beside everything and depends on none of it.
+  { target: './src/crash', from: from(above.services.filter((d) => d !== 'crash')) },
+  // The interface kit serves every feature and knows none, nor navigation or the overlays.
   { target: './src/Components', from: from(above.kit) },
   { target: './src/extend', from: from(above.kit) },
-  // Features stay apart.
+  // The overlays show what a screen hands them: no screen's controller or page, no composition.
+  { target: './src/pops', from: './src/appRoot' },
+  {
+    target: './src/pops',
+    from: ['./src/business/**/*Logic.ts', './src/business/**/*Page.tsx'],
+  },
+  // The kernel (controller base, registry, navigation, services, page scope, route names) is
+  // what features build on: it knows no feature and not the composition.
+  {
+    target: './src/kernel',
+    from: ['./src/appRoot', ...features.map((g) => `./src/business/${g}`)],
+  },
+  // Features stay apart: no folder under business/ other than a feature's own (or shared/)
+  // imports it, so a folder made tomorrow is kept apart from the existing ones already.
   ...features.map((f) => ({
-    target: `./src/business/${f}`,
-    from: features.filter((g) => g !== f).map((g) => `./src/business/${g}`),
+    target: `./src/business/!(${f}|shared)/**`,
+    from: `./src/business/${f}`,
   })),
   { target: './src/business/shared', from: features.map((g) => `./src/business/${g}`) },
   // Features are handed their services; they never reach the composition itself.
-  {
-    target: './src/business',
-    from: [
-      './src/app/main.tsx',
-      './src/app/MyApp.tsx',
-      './src/app/AppPages.ts',
-      './src/app/AppNavigator.tsx',
-      './src/app/AppComposition.tsx',
-      './src/app/CodeReactions.ts',
-    ],
-  },
+  { target: './src/business', from: './src/appRoot' },
 ];
 
 // Native modules are reached only through src/platform/.
@@ -97,15 +120,15 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector:
-            'Literal[value=/^\\/(launcher|tab_bar|login|register|clean_device|forgot_Pass|mine_\\w+|scan_\\w+|home(_\\w+)?|customer|help|pop_dialog)$/]',
-          message: 'Name routes through Routes in src/app/routes.ts.',
+          // Any one-segment path ("/word"), not only the routes of today.
+          selector: 'Literal[value=/^\\/[A-Za-z][\\w-]*$/]',
+          message: 'Name routes through Routes in src/kernel/routes.ts.',
         },
       ],
     },
   },
   {
-    files: ['src/platform/**', 'src/app/routes.ts', 'src/app/routes.typecheck.ts'],
+    files: ['src/platform/**', 'src/kernel/routes.ts', 'src/kernel/routes.typecheck.ts'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
   {

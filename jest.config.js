@@ -33,6 +33,9 @@ function selectedProjects(argv) {
   return out;
 }
 const selected = selectedProjects(process.argv);
+
+// `@/x` is src/x, as in tsconfig.json's paths.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const e2eAlone = selected.length > 0 && selected.every((name) => name === 'e2e');
 
 module.exports = {
@@ -48,6 +51,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
       transformIgnorePatterns,
+      moduleNameMapper,
       setupFiles: ['<rootDir>/jest/setupApp.ts'],
     },
     {
@@ -60,6 +64,7 @@ module.exports = {
       ],
       transform: nodeTransform,
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'e2e',
@@ -67,6 +72,7 @@ module.exports = {
       testEnvironment: '<rootDir>/e2e/sandboxEnvironment.ts',
       transform: nodeTransform,
       transformIgnorePatterns,
+      moduleNameMapper,
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
     },

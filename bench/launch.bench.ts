@@ -5,11 +5,11 @@
 // about one probe, so the ratio stays small.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { MemoryNavigationDriver, Navigation, type NavEntry } from '../src/app/Navigation';
-import { Registry } from '../src/app/Registry';
-import { LaunchLogic } from '../src/business/launch/LaunchLogic';
-import { launchNetOver } from '../src/business/launch/LaunchNetCore';
-import { LaunchState } from '../src/business/launch/LaunchState';
+import { MemoryNavigationDriver, Navigation, type NavEntry } from '../src/kernel/Navigation';
+import { Registry } from '../src/kernel/Registry';
+import { LaunchLogic } from '../src/business/launch/launcher/LaunchLogic';
+import { launchNetOver } from '../src/business/launch/launcher/LaunchNetCore';
+import { LaunchState } from '../src/business/launch/launcher/LaunchState';
 import { encodeBlob } from '../src/config/ConfigBlob';
 import { FetchHttpClient } from '../src/platform/net/FetchHttpClient';
 import { fakeServices } from '../src/testing/fakes';

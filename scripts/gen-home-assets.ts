@@ -174,7 +174,7 @@ render('home_buy.png', 56, [{ sdf: glyphs.buy, paint: hex(WHITE) }]);
 render('home_sell.png', 56, [{ sdf: glyphs.sell, paint: hex(WHITE) }]);
 
 // Grid entries (58 units at 2×).
-render('home_pendding.png', 116, tile(glyphs.list, '#6AA5FF', BLUE_DEEP));
+render('home_pending.png', 116, tile(glyphs.list, '#6AA5FF', BLUE_DEEP));
 render('home_order.png', 116, tile(glyphs.order, '#FFB36B', '#FF7A45'));
 render('home_wallet.png', 116, tile(glyphs.wallet, '#5FD8B4', '#18A886'));
 render('home_paymethod.png', 116, tile(glyphs.card, '#A28BFF', '#6A4BEB'));

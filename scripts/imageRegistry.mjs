@@ -9,9 +9,7 @@ const out = join(root, 'src/extend/Images.ts');
 const files = readdirSync(join(root, 'assets/images'))
   .filter((f) => /\.(png|jpe?g|gif|webp)$/i.test(f) && !/@[23]x\./.test(f))
   .sort();
-const lines = files.map(
-  (f) => `  'assets/images/${f}': require('../../assets/images/${f}'),`,
-);
+const lines = files.map((f) => `  'assets/images/${f}': require('../../assets/images/${f}'),`);
 const text = `// Made by scripts/imageRegistry.mjs from the files in assets/images; do not edit by hand.
 import type { ImageSourcePropType } from 'react-native';
 

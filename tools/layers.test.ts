@@ -1,109 +1,123 @@
-// The layer rules of the lint, run as `npm run lint` runs them on probe files written into the
-// tree: a lower layer importing a screen, one feature importing another, a native module
-// outside the platform layer, a route name written out, and two modules importing each other.
-import { execFile } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+// The layer rules of the lint, run with the project's configuration on probe texts that are
+// never written to disk: each is linted as if it were a file at the given path in src/. A lower
+// layer importing a screen, one feature importing another, a native module outside the
+// platform layer, a route name written out, and two modules importing each other.
+import { ESLint } from 'eslint';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..');
-const bin = join(root, 'node_modules', '.bin', 'eslint');
-const tag = `LayerProbe${process.pid}`;
+// The configuration is handed over as loaded, since Jest's module sandbox cannot import() it.
+const config = require('../eslint.config.js');
+const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+// The cycle rule walks the importer's graph from disk, which a file that is not there lacks: it
+// is checked on its own below, with texts in place of files that are there.
+const withoutCycles = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: [...config, { rules: { 'import/no-cycle': 'off' } }],
+});
 
-/** Lints the given files with the project's configuration; gives the rules fired per file. */
-function lint(files: string[]): Promise<Map<string, string[]>> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      bin,
-      ['--format', 'json', ...files],
-      { cwd: root, maxBuffer: 16 * 1024 * 1024 },
-      (error, stdout) => {
-        try {
-          const results = JSON.parse(stdout) as {
-            filePath: string;
-            messages: { ruleId: string | null; message: string }[];
-          }[];
-          resolve(
-            new Map(results.map((r) => [r.filePath, r.messages.map((m) => m.ruleId ?? m.message)])),
-          );
-        } catch {
-          reject(error ?? new Error(stdout));
-        }
-      },
-    );
-  });
+/** The rules (or parse messages) fired on `code` linted as the file `file`. */
+async function fired(file: string, code: string, linter = withoutCycles): Promise<string[]> {
+  const [result] = await linter.lintText(code, { filePath: join(root, file) });
+  return result.messages.map((m) => m.ruleId ?? m.message);
 }
 
-const cases: [folder: string, code: string, rule: string | null][] = [
+const cases: [file: string, code: string, rule: string | null][] = [
   [
-    'src/dioUtil',
+    'src/dioUtil/Probe.ts',
     "import { HomeLogic } from '../business/home/HomeLogic';\nexport const x = HomeLogic;\n",
     'import/no-restricted-paths',
   ],
   [
-    'src/config',
-    "import { AlertTools } from '../app/AlertTools';\nexport const x = AlertTools;\n",
+    'src/config/Probe.ts',
+    "import { AlertTools } from '@/kernel/AlertTools';\nexport const x = AlertTools;\n",
     'import/no-restricted-paths',
   ],
   [
-    'src/business/launch',
+    'src/business/launch/Probe.ts',
+    "import { HomeState } from '../home/HomeState';\nexport const x = HomeState;\n",
+    'import/no-restricted-paths',
+  ],
+  // A feature folder that does not exist yet is kept apart too: the list is read from the tree.
+  [
+    'src/business/wallet/Probe.ts',
     "import { HomeState } from '../home/HomeState';\nexport const x = HomeState;\n",
     'import/no-restricted-paths',
   ],
   [
-    'src/business/home',
+    'src/business/home/Probe.ts',
     "import { Asset } from 'expo-asset';\nexport const x = Asset;\n",
     'no-restricted-imports',
   ],
-  ['src/business/home', "export const route = '/home_order_detail';\n", 'no-restricted-syntax'],
-  // Allowed: a feature using the shared module, the platform layer using a native module.
   [
-    'src/business/home',
+    'src/business/home/Probe.ts',
+    "export const route = '/home_order_detail';\n",
+    'no-restricted-syntax',
+  ],
+  // Any route-like literal, not only the names of today's routes.
+  [
+    'src/business/home/Probe.ts',
+    "export const route = '/wallet_transfer';\n",
+    'no-restricted-syntax',
+  ],
+  // The overlays and crash reporting never reach a screen's controller.
+  [
+    'src/pops/Probe.ts',
+    "import { HomeLogic } from '../business/home/HomeLogic';\nexport const x = HomeLogic;\n",
+    'import/no-restricted-paths',
+  ],
+  [
+    'src/crash/Probe.ts',
+    "import { HomeLogic } from '@/business/home/HomeLogic';\nexport const x = HomeLogic;\n",
+    'import/no-restricted-paths',
+  ],
+  // The interface kit never navigates.
+  [
+    'src/Components/Probe.ts',
+    "import { Navigation } from '../kernel/Navigation';\nexport const x = Navigation;\n",
+    'import/no-restricted-paths',
+  ],
+  // A feature never reaches the composition.
+  [
+    'src/business/home/Probe.ts',
+    "import { AppPages } from '@/appRoot/AppPages';\nexport const x = AppPages;\n",
+    'import/no-restricted-paths',
+  ],
+  // Allowed: a feature using the shared module and the kernel, the platform layer a native module.
+  [
+    'src/business/home/Probe.ts',
     "import { PagerController } from '../shared/PagerController';\nexport const x = PagerController;\n",
     null,
   ],
-  ['src/platform', "import { Asset } from 'expo-asset';\nexport const x = Asset;\n", null],
+  [
+    'src/business/home/Probe.ts',
+    "import { Navigation } from '@/kernel/Navigation';\nexport const x = Navigation;\n",
+    null,
+  ],
+  ['src/platform/Probe.ts', "import { Asset } from 'expo-asset';\nexport const x = Asset;\n", null],
 ];
 
-let fired: Map<string, string[]>;
-const written: string[] = [];
-const cycleDir = join(root, 'src', 'model', tag);
-
-beforeAll(async () => {
-  cases.forEach(([folder, code], i) => {
-    const file = join(root, folder, `${tag}_${i}.ts`);
-    writeFileSync(file, code);
-    written.push(file);
-  });
-  mkdirSync(cycleDir, { recursive: true });
-  writeFileSync(join(cycleDir, 'A.ts'), "import { b } from './B';\nexport const a = () => b;\n");
-  writeFileSync(join(cycleDir, 'B.ts'), "import { a } from './A';\nexport const b = () => a;\n");
-  writeFileSync(
-    join(cycleDir, 'C.ts'),
-    "import type { D } from './D';\nexport type C = { d?: D };\n",
-  );
-  writeFileSync(
-    join(cycleDir, 'D.ts'),
-    "import type { C } from './C';\nexport type D = { c?: C };\n",
-  );
-  fired = await lint([...written, cycleDir]);
-}, 120_000);
-
-afterAll(() => {
-  written.forEach((f) => rmSync(f, { force: true }));
-  rmSync(cycleDir, { recursive: true, force: true });
+test.each(cases)('%s: %j fires %s', async (file, code, rule) => {
+  const rules = await fired(file, code);
+  if (rule === null) expect(rules).toEqual([]);
+  else expect(rules).toContain(rule);
 });
 
-test.each(cases.map((c, i) => [i, ...c] as const))(
-  'probe %i in %s: %j fires %s',
-  (i, folder, _code, rule) => {
-    const rules = fired.get(join(root, folder, `${tag}_${i}.ts`)) ?? [];
-    if (rule === null) expect(rules).toEqual([]);
-    else expect(rules).toContain(rule);
-  },
-);
-
-test('two modules that import each other are refused; type-only imports are no cycle', () => {
-  expect(fired.get(join(cycleDir, 'A.ts'))).toContain('import/no-cycle');
-  expect(fired.get(join(cycleDir, 'C.ts'))).not.toContain('import/no-cycle');
-  expect(fired.get(join(cycleDir, 'D.ts'))).not.toContain('import/no-cycle');
+// src/model/BuyerPay.ts imports src/model/Json.ts; a Json.ts importing BuyerPay closes a cycle.
+test('two modules that import each other are refused; type-only imports are no cycle', async () => {
+  expect(
+    await fired(
+      'src/model/Json.ts',
+      "import { BuyerPay } from './BuyerPay';\nexport const j = () => BuyerPay;\n",
+      eslint,
+    ),
+  ).toContain('import/no-cycle');
+  expect(
+    await fired(
+      'src/model/Json.ts',
+      "import type { BuyerPay } from './BuyerPay';\nexport type J = { b?: BuyerPay };\n",
+      eslint,
+    ),
+  ).not.toContain('import/no-cycle');
 });

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { image } from '../extend/Images';
 import { DefaultButton } from './DefaultButton';
 import { DetailItemInfoWidget } from './DetailItemInfoWidget';
-import { HeaderGradient } from './HeaderGradient';
+import { HeaderGradient } from '../business/shared/HeaderGradient';
 
 // The interface kit names its controls itself, so every screen built on it is read out alike.
 

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Colors } from '../extend/Theme';
 import { h, sp, w } from '../platform/ScreenUnits';
-import { EmptyPage } from './EmptyPage';
+import { EmptyView } from './EmptyView';
 
 export interface RefreshListProps<T> {
   data: readonly T[];
@@ -97,7 +97,7 @@ export function RefreshList<T>({
       }
       onEndReached={loadMore}
       onEndReachedThreshold={0.2}
-      ListEmptyComponent={empty === undefined ? <EmptyPage /> : empty}
+      ListEmptyComponent={empty === undefined ? <EmptyView /> : empty}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       contentContainerStyle={contentStyle}

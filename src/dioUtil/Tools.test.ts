@@ -1,6 +1,6 @@
 import { Tools } from './Tools';
-import { AlertTools } from '../app/AlertTools';
-import { overlays } from '../app/OverlayStore';
+import { AlertTools } from '../kernel/AlertTools';
+import { overlays } from '../kernel/OverlayStore';
 import { getClipboardText, setClipboardService } from '../platform/Clipboard';
 
 describe('Tools.createTimes', () => {

@@ -32,7 +32,7 @@ export const Images = {
   'assets/images/home_message.png': require('../../assets/images/home_message.png'),
   'assets/images/home_order.png': require('../../assets/images/home_order.png'),
   'assets/images/home_paymethod.png': require('../../assets/images/home_paymethod.png'),
-  'assets/images/home_pendding.png': require('../../assets/images/home_pendding.png'),
+  'assets/images/home_pending.png': require('../../assets/images/home_pending.png'),
   'assets/images/home_sell.png': require('../../assets/images/home_sell.png'),
   'assets/images/home_wallet.png': require('../../assets/images/home_wallet.png'),
   'assets/images/image_error.png': require('../../assets/images/image_error.png'),

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { AlertTools } from '../app/AlertTools';
-import { Navigation } from '../app/Navigation';
-import { Routes } from '../app/routes';
+import { AlertTools } from '../kernel/AlertTools';
+import { Navigation } from '../kernel/Navigation';
+import { Routes } from '../kernel/routes';
 import { AccountSafeWarning, DARK_GRADIENT } from '../business/mine/AccountSafeWarning';
 import { DefaultButton } from '../Components/DefaultButton';
 import { SheetCard } from '../Components/SheetCard';

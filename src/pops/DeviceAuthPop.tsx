@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Navigation } from '../app/Navigation';
-import { Routes } from '../app/routes';
+import { Navigation } from '../kernel/Navigation';
+import { Routes } from '../kernel/routes';
 import { DefaultButton } from '../Components/DefaultButton';
 import { SystemConfig } from '../config/SystemConfig';
 import { getDeviceFields } from '../platform/DeviceInfo';

@@ -1,7 +1,7 @@
 import { fireEvent, render as rtlRender, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AlertTools } from '../app/AlertTools';
+import { AlertTools } from '../kernel/AlertTools';
 import { StorageService } from '../dioUtil/StorageService';
 import { UserInfo } from '../dioUtil/UserInfo';
 import { MyOrderModel } from '../model/MyOrderModel';

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AlertTools } from '../app/AlertTools';
+import { AlertTools } from '../kernel/AlertTools';
 import { image } from '../extend/Images';
 import { orderStateTitle, type OrderStateWording } from '../business/home/HomeState';
 import { HomeStateValue } from '../business/home/HomeStateValue';

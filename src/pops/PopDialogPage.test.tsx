@@ -1,8 +1,8 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
-import { MemoryNavigationDriver, Navigation } from '../app/Navigation';
-import { RouteScope } from '../app/PageScope';
-import { Registry } from '../app/Registry';
+import { MemoryNavigationDriver, Navigation } from '../kernel/Navigation';
+import { RouteScope } from '../kernel/PageScope';
+import { Registry } from '../kernel/Registry';
 import { PopDialogPage } from './PopDialogPage';
 import { PopsLogic } from './PopsLogic';
 import { AlertPopType, PopTool } from './PopTool';

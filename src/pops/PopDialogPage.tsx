@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useRouteArguments } from '../app/PageScope';
-import { Routes } from '../app/routes';
-import { Registry } from '../app/Registry';
+import { useRouteArguments } from '../kernel/PageScope';
+import { Routes } from '../kernel/routes';
+import { Registry } from '../kernel/Registry';
 import { image } from '../extend/Images';
 import { w } from '../platform/ScreenUnits';
-import { lazyComponent } from '../app/lazyComponent';
+import { lazyComponent } from '../kernel/lazyComponent';
 import { PopsLogic } from './PopsLogic';
 import { AlertPopType, PopTool, type PopContentProps } from './PopTool';
 
 // The picture viewer and its image library load with the first picture shown, not with the app.
-const CheckPicDetailPage = lazyComponent(() =>
-  import('./CheckPicDetailPage').then((m) => m.CheckPicDetailPage),
+const CheckPicDetailView = lazyComponent(() =>
+  import('./CheckPicDetailView').then((m) => m.CheckPicDetailView),
 );
 
 /** The dialog route of a pop-up card. */
@@ -43,7 +43,7 @@ export const PopDialogPage = observer(function PopDialogPage() {
   } else {
     const Content =
       PopTool.contentFor(request.type) ??
-      (request.type === AlertPopType.checkDetail ? CheckPicDetailPage : undefined);
+      (request.type === AlertPopType.checkDetail ? CheckPicDetailView : undefined);
     body = Content ? <Content {...props} /> : <View />;
   }
 

@@ -1,5 +1,5 @@
-import { MemoryNavigationDriver, Navigation } from '../app/Navigation';
-import { Registry } from '../app/Registry';
+import { MemoryNavigationDriver, Navigation } from '../kernel/Navigation';
+import { Registry } from '../kernel/Registry';
 import { PopsLogic } from './PopsLogic';
 import { AlertPopType, POP_ROUTE, PopTool } from './PopTool';
 

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Navigation } from '../app/Navigation';
-import { Routes } from '../app/routes';
-import { Registry } from '../app/Registry';
+import { Navigation } from '../kernel/Navigation';
+import { Routes } from '../kernel/routes';
+import { Registry } from '../kernel/Registry';
 import { PopsLogic } from './PopsLogic';
 import type { PopsState } from './PopsState';
 

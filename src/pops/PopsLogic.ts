@@ -1,5 +1,5 @@
-import { Controller } from '../app/Controller';
-import { PhotoFunc } from '../app/PhotoFunc';
+import { Controller } from '../kernel/Controller';
+import { PhotoFunc } from '../kernel/PhotoFunc';
 import { PopsState } from './PopsState';
 
 /** Controller of the open pop-up card; registered while the card is open. */

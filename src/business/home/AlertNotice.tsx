@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { AlertTools } from '../../app/AlertTools';
-import { HtmlText } from '../../Components/HtmlText';
-import { SheetCard } from '../../Components/SheetCard';
-import { Colors } from '../../extend/Theme';
-import type { NoticeModel } from '../../model/NoticeModel';
-import { h, sp, w } from '../../platform/ScreenUnits';
+import { AlertTools } from '@/kernel/AlertTools';
+import { HtmlText } from '@/Components/HtmlText';
+import { SheetCard } from '@/Components/SheetCard';
+import { Colors } from '@/extend/Theme';
+import type { NoticeModel } from '@/model/NoticeModel';
+import { h, sp, w } from '@/platform/ScreenUnits';
 
 /** The notice pop-up: the title in red, then the notice's HTML in a scrolling area. */
 export function AlertNotice({ notice }: { notice: NoticeModel }) {

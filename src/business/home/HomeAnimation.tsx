@@ -10,10 +10,10 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { h, w } from '../../platform/ScreenUnits';
-import { image } from '../../extend/Images';
+import { h, w } from '@/platform/ScreenUnits';
+import { image } from '@/extend/Images';
 import type { HomeLogic } from './HomeLogic';
-import { ShowHomeItemPage } from './ShowHomeItemPage';
+import { HomeItemView } from './HomeItemView';
 
 const MOVE_MS = 400;
 
@@ -66,7 +66,7 @@ export const HomeAnimation = observer(function HomeAnimation({ logic }: { logic:
       </Pressable>
       {/* Taps on the panel itself must not reach the home behind it. */}
       <View style={styles.page} onStartShouldSetResponder={() => true}>
-        <ShowHomeItemPage logic={logic} />
+        <HomeItemView logic={logic} />
       </View>
     </Animated.View>
   );

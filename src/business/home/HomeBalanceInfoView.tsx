@@ -1,10 +1,10 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRedraw } from '../../app/Controller';
-import { StorageService } from '../../dioUtil/StorageService';
-import { Colors } from '../../extend/Theme';
-import { formatAmountOrDash } from '../../model/Json';
-import { h, sp, w } from '../../platform/ScreenUnits';
-import { image } from '../../extend/Images';
+import { useRedraw } from '@/kernel/Controller';
+import { StorageService } from '@/dioUtil/StorageService';
+import { Colors } from '@/extend/Theme';
+import { formatAmountOrDash } from '@/model/Json';
+import { h, sp, w } from '@/platform/ScreenUnits';
+import { image } from '@/extend/Images';
 import type { HomeLogic } from './HomeLogic';
 import { HomeKeys } from './HomeState';
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../extend/Theme';
-import { h, sp, w } from '../../platform/ScreenUnits';
-import { image } from '../../extend/Images';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
+import { image } from '@/extend/Images';
 import type { HomeLogic } from './HomeLogic';
 
 /** Home, scan and "mine"; the selected entry shows its filled icon and a bold caption. */

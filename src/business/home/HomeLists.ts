@@ -1,6 +1,6 @@
-import type { MarketOrderModel } from '../../model/MarketOrderModel';
-import type { MyOrderModel } from '../../model/MyOrderModel';
-import type { WalletModel } from '../../model/WalletModel';
+import type { MarketOrderModel } from '@/model/MarketOrderModel';
+import type { MyOrderModel } from '@/model/MyOrderModel';
+import type { WalletModel } from '@/model/WalletModel';
 
 // What the second and third tab of each list panel show; the first tab shows the whole list.
 

@@ -1,7 +1,7 @@
-import { Navigation } from '../../app/Navigation';
-import { Registry } from '../../app/Registry';
-import { UserInfo } from '../../dioUtil/UserInfo';
-import { fakeServices, type FakeServices } from '../../testing/fakes';
+import { Navigation } from '@/kernel/Navigation';
+import { Registry } from '@/kernel/Registry';
+import { UserInfo } from '@/dioUtil/UserInfo';
+import { fakeServices, type FakeServices } from '@/testing/fakes';
 import { HomeLogic, ORDER_POLL_MS } from './HomeLogic';
 import { MinePageType } from './HomeState';
 

@@ -1,18 +1,18 @@
 import { action, runInAction } from 'mobx';
-import type { AppServices } from '../../app/AppServices';
-import { Controller } from '../../app/Controller';
-import { Routes } from '../../app/routes';
-import { Tools } from '../../dioUtil/Tools';
-import type { AddPayModel } from '../../model/AddPayModel';
-import type { MarketOrderModel } from '../../model/MarketOrderModel';
-import { MyOrderModel } from '../../model/MyOrderModel';
-import { NoticeModel } from '../../model/NoticeModel';
-import type { LifecycleState } from '../../platform/audio/AppLifecycle';
-import type { AudioPlayerHandle } from '../../platform/audio/AudioService';
-import { getPackageInfo } from '../../platform/DeviceInfo';
-import { pickImageFromGallery } from '../../platform/Gallery';
-import { decodeQrFromPicture } from '../../platform/QrPictureDecoder';
-import { AlertPopType, PopTool } from '../../pops/PopTool';
+import type { AppServices } from '@/kernel/AppServices';
+import { Controller } from '@/kernel/Controller';
+import { Routes } from '@/kernel/routes';
+import { Tools } from '@/dioUtil/Tools';
+import type { AddPayModel } from '@/model/AddPayModel';
+import type { MarketOrderModel } from '@/model/MarketOrderModel';
+import { MyOrderModel } from '@/model/MyOrderModel';
+import { NoticeModel } from '@/model/NoticeModel';
+import type { LifecycleState } from '@/platform/audio/AppLifecycle';
+import type { AudioPlayerHandle } from '@/platform/audio/AudioService';
+import { getPackageInfo } from '@/platform/DeviceInfo';
+import { pickImageFromGallery } from '@/platform/Gallery';
+import { decodeQrFromPicture } from '@/platform/QrPictureDecoder';
+import { AlertPopType, PopTool } from '@/pops/PopTool';
 import { openCustomerService } from '../shared/CustomerService';
 import { onUserInfoChanged } from '../shared/UserInfoChanges';
 import { AlertPayment, HomeInfoRequests } from '../shared/HomeInfoRequests';
@@ -285,13 +285,13 @@ export class HomeLogic extends Controller {
         if (s === state.lastPushState) continue;
         state.lastPushState = s;
         state.lastPushOrderId = order.orderid ?? '';
-        this.playMuisc();
+        this.playMusic();
         if (onDetail()) return false;
         this.showOrderRemind(order);
       } else if (s === 4) {
         if (order.orderid !== state.lastPushOrderId) continue;
         state.lastPushOrderId = '0';
-        this.playMuisc({ title: '交易完成' });
+        this.playMusic({ title: '交易完成' });
         if (onDetail()) return false;
         this.showOrderRemind(order);
       }
@@ -345,7 +345,7 @@ export class HomeLogic extends Controller {
   }
 
   /** The order alert: a local notification and the alert sound, not over the order detail. */
-  playMuisc({ title }: { title?: string } = {}): void {
+  playMusic({ title }: { title?: string } = {}): void {
     if (this.services.navigation.currentRoute() === Routes.homeOrderDetail) return;
     this.services.push.sendLocalNotification({
       id: 234,
@@ -577,8 +577,8 @@ export class HomeLogic extends Controller {
    */
   toggleChose(): void {
     const market = this.state.market;
-    runInAction(() => (market.isChose = !market.isChose));
-    if (!market.isChose) {
+    runInAction(() => (market.isChoosing = !market.isChoosing));
+    if (!market.isChoosing) {
       runInAction(() => {
         market.amountTfs.forEach((t) => t.clear());
         market.choseSelected = [true, false, false, false];

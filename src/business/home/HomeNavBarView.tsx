@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Colors } from '../../extend/Theme';
-import { h, sp, w } from '../../platform/ScreenUnits';
-import { image } from '../../extend/Images';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
+import { image } from '@/extend/Images';
 import type { HomeLogic } from './HomeLogic';
 import { HomeUserInfoView } from './HomeUserInfoView';
 

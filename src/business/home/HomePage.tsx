@@ -4,14 +4,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppServices } from '../../app/AppServices';
-import { BottomOrderTool } from '../../app/BottomOrderTool';
-import { usePageController } from '../../app/PageScope';
-import { Colors } from '../../extend/Theme';
-import { h, w } from '../../platform/ScreenUnits';
-import { OrderPushRemind } from '../../pops/OrderPushRemind';
+import { useAppServices } from '@/kernel/AppServices';
+import { BottomOrderTool } from '@/kernel/BottomOrderTool';
+import { usePageController } from '@/kernel/PageScope';
+import { Colors } from '@/extend/Theme';
+import { h, w } from '@/platform/ScreenUnits';
+import { OrderPushRemind } from '@/pops/OrderPushRemind';
 import { AlertNotice } from './AlertNotice';
-import { AlertOrderPage } from './AlertOrderPage';
+import { AlertOrderView } from './AlertOrderView';
 import { HomeAnimation } from './HomeAnimation';
 import { HomeBalanceInfoView } from './HomeBalanceInfoView';
 import { HomeBottomBar } from './HomeBottomBar';
@@ -20,7 +20,7 @@ import { HomeItemListView } from './HomeItemListView';
 import { HomeLogic, type HomePresenters } from './HomeLogic';
 import { HomeNavBarView } from './HomeNavBarView';
 import { minePageTypes } from './HomeState';
-import { MineMainView } from './MineMainView';
+import { MineMainView } from './mine/MineMainView';
 
 const presenters: HomePresenters = {
   orderRemind: (order, onTap) =>
@@ -48,7 +48,7 @@ const Banner = observer(function Banner({ logic }: { logic: HomeLogic }) {
   const state = logic.state;
   return (
     <View pointerEvents="box-none" style={[styles.banner, { bottom: insets.bottom + h(30) }]}>
-      <AlertOrderPage
+      <AlertOrderView
         text={state.pushTitle}
         visible={state.isPushAnimation}
         onTap={() => logic.pushOrderDetail(state.pushModel)}

@@ -1,8 +1,8 @@
-import { Registry } from '../../app/Registry';
-import { UserInfo } from '../../dioUtil/UserInfo';
-import { setGalleryService, type PickedImage } from '../../platform/Gallery';
-import { setQrPictureDecoder } from '../../platform/QrPictureDecoder';
-import { fakeServices, type FakeServer, type FakeServices } from '../../testing/fakes';
+import { Registry } from '@/kernel/Registry';
+import { UserInfo } from '@/dioUtil/UserInfo';
+import { setGalleryService, type PickedImage } from '@/platform/Gallery';
+import { setQrPictureDecoder } from '@/platform/QrPictureDecoder';
+import { fakeServices, type FakeServer, type FakeServices } from '@/testing/fakes';
 import { HomeLogic } from './HomeLogic';
 import { orderRowSuffix } from './HomeLists';
 
@@ -37,7 +37,7 @@ describe('market filter', () => {
   test('"银行" and "微信" with a minimum of 100: types joined bank first, "amount" the text', async () => {
     server.on('/api/stock/query', page([{ id: 's1', paytypes: '银行 微信', amount: 300 }]));
     logic.toggleChose();
-    expect(logic.state.market.isChose).toBe(true);
+    expect(logic.state.market.isChoosing).toBe(true);
     logic.choseTapped(3);
     logic.choseTapped(1);
     logic.state.market.amountTfs[0].setText('100');

@@ -1,4 +1,4 @@
-import { MyOrderModel } from '../../model/MyOrderModel';
+import { MyOrderModel } from '@/model/MyOrderModel';
 import { orderStateTitle } from './HomeState';
 
 const order = (state: number) => MyOrderModel.fromJson({ orderid: 'O1', sendid: 'seller', state });

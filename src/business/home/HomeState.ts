@@ -1,11 +1,11 @@
 import { makeObservable, observable } from 'mobx';
-import type { AudioPlayerHandle } from '../../platform/audio/AudioService';
-import { AddPayModel } from '../../model/AddPayModel';
-import { MarketOrderModel } from '../../model/MarketOrderModel';
-import { MyOrderModel } from '../../model/MyOrderModel';
-import { NoticeModel } from '../../model/NoticeModel';
-import { WalletModel } from '../../model/WalletModel';
-import { StorageService } from '../../dioUtil/StorageService';
+import type { AudioPlayerHandle } from '@/platform/audio/AudioService';
+import { AddPayModel } from '@/model/AddPayModel';
+import { MarketOrderModel } from '@/model/MarketOrderModel';
+import { MyOrderModel } from '@/model/MyOrderModel';
+import { NoticeModel } from '@/model/NoticeModel';
+import { WalletModel } from '@/model/WalletModel';
+import { StorageService } from '@/dioUtil/StorageService';
 import { PagerController } from '../shared/PagerController';
 import { TextEditingController } from '../shared/TextEditingController';
 
@@ -123,7 +123,7 @@ export class MarketState {
   readonly cursor = new PageCursor();
   /** the last page has been loaded */
   noMore = false;
-  isChose = false;
+  isChoosing = false;
   readonly choseTitles = ['全部', '银行', '支付宝', '微信'];
   choseSelected = [true, false, false, false];
   /** minimum and maximum amount of the filter */
@@ -133,7 +133,7 @@ export class MarketState {
     makeObservable(this, {
       list: observable.ref,
       noMore: observable,
-      isChose: observable,
+      isChoosing: observable,
       choseSelected: observable.ref,
     });
   }
@@ -318,7 +318,7 @@ export class HomeState {
 
   readonly itemTitles = ['我的挂单', '我的订单', '钱包记录', '收付款信息', '帮助'];
   readonly itemImages = [
-    'assets/images/home_pendding.png',
+    'assets/images/home_pending.png',
     'assets/images/home_order.png',
     'assets/images/home_wallet.png',
     'assets/images/home_paymethod.png',

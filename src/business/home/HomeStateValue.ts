@@ -1,8 +1,8 @@
-import type { ImagePath } from '../../extend/Images';
-import { StorageService } from '../../dioUtil/StorageService';
-import { Tools } from '../../dioUtil/Tools';
-import type { AddPayModel } from '../../model/AddPayModel';
-import type { PayloadModel } from '../../model/PayloadModel';
+import type { ImagePath } from '@/extend/Images';
+import { StorageService } from '@/dioUtil/StorageService';
+import { Tools } from '@/dioUtil/Tools';
+import type { AddPayModel } from '@/model/AddPayModel';
+import type { PayloadModel } from '@/model/PayloadModel';
 
 const payImages: Record<string, ImagePath> = {
   微信: 'assets/images/wx_n.png',

@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRedraw } from '../../app/Controller';
-import { StorageService } from '../../dioUtil/StorageService';
-import { Colors } from '../../extend/Theme';
-import { sp, w } from '../../platform/ScreenUnits';
+import { useRedraw } from '@/kernel/Controller';
+import { StorageService } from '@/dioUtil/StorageService';
+import { Colors } from '@/extend/Theme';
+import { sp, w } from '@/platform/ScreenUnits';
 import type { HomeLogic } from './HomeLogic';
 import { HomeKeys } from './HomeState';
 import { HomeStateValue } from './HomeStateValue';

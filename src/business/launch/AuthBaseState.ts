@@ -1,6 +1,6 @@
 import { makeObservable, observable } from 'mobx';
-import type { CountdownTimerService } from '../../dioUtil/CountdownTimerService';
-import { Tools } from '../../dioUtil/Tools';
+import type { CountdownTimerService } from '@/dioUtil/CountdownTimerService';
+import { Tools } from '@/dioUtil/Tools';
 import { PagerController } from '../shared/PagerController';
 import { TextEditingController } from '../shared/TextEditingController';
 

@@ -1,9 +1,9 @@
 import { action, runInAction } from 'mobx';
-import type { AppServices } from '../../app/AppServices';
-import { Controller } from '../../app/Controller';
-import { Routes } from '../../app/routes';
-import { CountdownTimerService } from '../../dioUtil/CountdownTimerService';
-import { Tools } from '../../dioUtil/Tools';
+import type { AppServices } from '@/kernel/AppServices';
+import { Controller } from '@/kernel/Controller';
+import { Routes } from '@/kernel/routes';
+import { CountdownTimerService } from '@/dioUtil/CountdownTimerService';
+import { Tools } from '@/dioUtil/Tools';
 import { AuthBaseState } from './AuthBaseState';
 import { PagerController } from '../shared/PagerController';
 import { decodeCaptcha } from '../shared/CaptchaPicture';
@@ -75,7 +75,7 @@ export class AuthController<S extends AuthBaseState = AuthBaseState> extends Con
   }
 
   /** The picture code's bytes; none while no picture code has arrived. */
-  iamgeBase(): Uint8Array | null {
+  imageBase(): Uint8Array | null {
     return decodeCaptcha(this.state.captchaImage);
   }
 

@@ -1,6 +1,6 @@
 import { action } from 'mobx';
-import { Routes } from '../../app/routes';
-import { Tools } from '../../dioUtil/Tools';
+import { Routes } from '@/kernel/routes';
+import { Tools } from '@/dioUtil/Tools';
 import { AuthController } from './AuthController';
 
 /** The toast of a phone or e-mail that a code cannot be sent to, or null when it can. */
@@ -41,7 +41,7 @@ export abstract class ContactCodeLogic extends AuthController {
   }
 
   /** "重新发送": a new code needs a new picture code, from step one. */
-  cleanVerifCode(): void {
+  clearVerifyCode(): void {
     this.state.inputs[this.captchaIndex].clear();
     this.toggleAnimationBottomType(0);
     void this.requestCaptcha();

@@ -1,8 +1,8 @@
-import { Registry } from '../../app/Registry';
-import { fakeServices, type FakeServices } from '../../testing/fakes';
+import { Registry } from '@/kernel/Registry';
+import { fakeServices, type FakeServices } from '@/testing/fakes';
 import { RESEND_TEXT } from './AuthController';
-import { ClearDeviceInput, ClearDeviceLogic } from './ClearDeviceLogic';
-import { ForgotInput, ForgotPassLogic } from './ForgotPassLogic';
+import { ClearDeviceInput, ClearDeviceLogic } from './clearDevice/ClearDeviceLogic';
+import { ForgotInput, ForgotPassLogic } from './forgotPass/ForgotPassLogic';
 
 let services: FakeServices;
 let picture = 0;
@@ -165,7 +165,7 @@ test('"重新发送" goes back to step one with a new picture; the account and p
   expect(logic.state.countdownText).toBe(RESEND_TEXT);
   const before = logic.state.captchaImage;
 
-  logic.cleanVerifCode();
+  logic.clearVerifyCode();
   await jest.advanceTimersByTimeAsync(0);
   expect(logic.state.pageController.page).toBe(0);
   expect(logic.state.captchaImage).not.toBe(before);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
-import { Colors } from '../../extend/Theme';
-import { sp } from '../../platform/ScreenUnits';
+import { Colors } from '@/extend/Theme';
+import { sp } from '@/platform/ScreenUnits';
 
 /** The dark gradient of "绑定邮箱" beside the warning. */
 export const DARK_GRADIENT = ['#3A4670', '#0B1437'] as const;

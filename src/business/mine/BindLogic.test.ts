@@ -1,11 +1,11 @@
-import { Registry } from '../../app/Registry';
-import { Routes } from '../../app/routes';
-import { UserInfo } from '../../dioUtil/UserInfo';
-import { fakeServices, type FakeServices } from '../../testing/fakes';
+import { Registry } from '@/kernel/Registry';
+import { Routes } from '@/kernel/routes';
+import { UserInfo } from '@/dioUtil/UserInfo';
+import { fakeServices, type FakeServices } from '@/testing/fakes';
 import { onUserInfoChanged } from '../shared/UserInfoChanges';
-import { BindAcountLogic } from './BindAcountLogic';
-import { BindSafeLogic } from './BindSafeLogic';
-import { BindInput } from './BindSafeState';
+import { BindAccountLogic } from './bindAccount/BindAccountLogic';
+import { BindSafeLogic } from './bindSafe/BindSafeLogic';
+import { BindInput } from './bindSafe/BindSafeState';
 
 let services: FakeServices;
 
@@ -38,7 +38,7 @@ describe('the overview by what is bound', () => {
     [{ phone: '1381234567' }, { phone: '1381234567', email: null }],
   ])('%p shows %p', async (fields, overview) => {
     await signedIn(fields);
-    const logic = Registry.put(BindAcountLogic, new BindAcountLogic(services));
+    const logic = Registry.put(BindAccountLogic, new BindAccountLogic(services));
     expect(logic.overview).toEqual(overview);
   });
 });
@@ -57,7 +57,7 @@ test('without "type" the binding page binds a phone; "2" an e-mail address', asy
 
 test('binding an e-mail: code request trims, the binding sends as typed, then closes with true', async () => {
   await signedIn({ phone: '13812345678' });
-  const overview = Registry.put(BindAcountLogic, new BindAcountLogic(services));
+  const overview = Registry.put(BindAccountLogic, new BindAccountLogic(services));
   const redraws: string[] = [];
   overview.subscribe(null, () => redraws.push('overview'));
   const homeRedraw = jest.fn();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../extend/Theme';
-import { h, sp } from '../../platform/ScreenUnits';
+import { Colors } from '@/extend/Theme';
+import { h, sp } from '@/platform/ScreenUnits';
 import { LoginInputText } from '../shared/LoginInputText';
 import type { TextEditingController } from '../shared/TextEditingController';
 

@@ -1,5 +1,5 @@
-import type { Transport } from '../../dioUtil/HttpNewUtils';
-import { asMap, type JsonMap } from '../../model/Json';
+import type { Transport } from '@/dioUtil/HttpNewUtils';
+import { asMap, type JsonMap } from '@/model/Json';
 import type { NewDevice } from './ScanCodes';
 
 // Neither call shows the loading indicator; a refusal has been shown by the transport already.

@@ -1,8 +1,8 @@
-import type { OverlayService, PushService } from '../../app/AppServices';
-import { getDeployment } from '../../config/deployment';
-import type { Transport } from '../../dioUtil/HttpNewUtils';
-import { StorageService } from '../../dioUtil/StorageService';
-import type { LocalNotification, PushClient, PushSettings } from '../../platform/push/PushClient';
+import type { OverlayService, PushService } from '@/kernel/AppServices';
+import { getDeployment } from '@/config/deployment';
+import type { Transport } from '@/dioUtil/HttpNewUtils';
+import { StorageService } from '@/dioUtil/StorageService';
+import type { LocalNotification, PushClient, PushSettings } from '@/platform/push/PushClient';
 
 function pushSettings(): PushSettings {
   return { ...getDeployment().push };

@@ -14,11 +14,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { DefaultButton } from '../../Components/DefaultButton';
-import { HeaderGradient, type HeaderGradientProps } from '../../Components/HeaderGradient';
-import { image } from '../../extend/Images';
-import { Colors } from '../../extend/Theme';
-import { h, sp, w } from '../../platform/ScreenUnits';
+import { DefaultButton } from '@/Components/DefaultButton';
+import { HeaderGradient, type HeaderGradientProps } from './HeaderGradient';
+import { image } from '@/extend/Images';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
 import { captchaSource, decodeCaptcha } from './CaptchaPicture';
 import type { PagerController } from './PagerController';
 import { RESEND_TEXT } from './Resend';

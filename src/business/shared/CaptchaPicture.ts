@@ -1,4 +1,4 @@
-import { base64Decode, base64Encode } from '../../dioUtil/crypto/Codec';
+import { base64Decode, base64Encode } from '@/dioUtil/crypto/Codec';
 
 /** The picture's format by its first bytes; the header before the comma is not trusted. */
 function sniffMime(bytes: Uint8Array): string | null {

@@ -1,6 +1,6 @@
-import { useAppServices, type AppServices } from '../../app/AppServices';
-import { Routes } from '../../app/routes';
-import { requestPermissions, STARTUP_PERMISSIONS } from '../../platform/Permissions';
+import { useAppServices, type AppServices } from '@/kernel/AppServices';
+import { Routes } from '@/kernel/routes';
+import { requestPermissions, STARTUP_PERMISSIONS } from '@/platform/Permissions';
 import { HomeInfoRequests } from './HomeInfoRequests';
 
 /**

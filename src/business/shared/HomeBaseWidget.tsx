@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { HeaderGradient } from '../../Components/HeaderGradient';
-import { Colors } from '../../extend/Theme';
-import { h, w } from '../../platform/ScreenUnits';
+import { HeaderGradient } from './HeaderGradient';
+import { Colors } from '@/extend/Theme';
+import { h, w } from '@/platform/ScreenUnits';
 import { useCustomerService } from './CustomerService';
 
 export interface HomeBaseWidgetProps {

@@ -1,15 +1,15 @@
-import { AppConfiguration } from '../../app/AppConfiguration';
-import { UrlsConfig } from '../../config/UrlsConfig';
-import { base64Encode, utf8Encode } from '../../dioUtil/crypto/Codec';
-import type { Transport } from '../../dioUtil/HttpNewUtils';
-import type { StorageService } from '../../dioUtil/StorageService';
-import { UserInfo } from '../../dioUtil/UserInfo';
-import { AddPayModel } from '../../model/AddPayModel';
-import { asMap, readListOrJsonText } from '../../model/Json';
-import { MarketOrderModel } from '../../model/MarketOrderModel';
-import { MyOrderModel } from '../../model/MyOrderModel';
-import { NoticeModel } from '../../model/NoticeModel';
-import { WalletModel } from '../../model/WalletModel';
+import { AppConfiguration } from '@/kernel/AppConfiguration';
+import { UrlsConfig } from '@/config/UrlsConfig';
+import { base64Encode, utf8Encode } from '@/dioUtil/crypto/Codec';
+import type { Transport } from '@/dioUtil/HttpNewUtils';
+import type { StorageService } from '@/dioUtil/StorageService';
+import { UserInfo } from '@/dioUtil/UserInfo';
+import { AddPayModel } from '@/model/AddPayModel';
+import { asMap, readListOrJsonText } from '@/model/Json';
+import { MarketOrderModel } from '@/model/MarketOrderModel';
+import { MyOrderModel } from '@/model/MyOrderModel';
+import { NoticeModel } from '@/model/NoticeModel';
+import { WalletModel } from '@/model/WalletModel';
 import { userInfoChanged } from './UserInfoChanges';
 
 /** Kind of a new payment method. */

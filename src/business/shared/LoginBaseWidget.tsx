@@ -11,10 +11,10 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BlurredBorderContainer } from '../../Components/BlurredBorderContainer';
-import { Colors } from '../../extend/Theme';
-import { h, sp, w } from '../../platform/ScreenUnits';
-import { image } from '../../extend/Images';
+import { BlurredBorderContainer } from '@/Components/BlurredBorderContainer';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
+import { image } from '@/extend/Images';
 
 /** The pieces a positioned content block is built from. */
 export interface LoginBaseBlocks {
@@ -33,7 +33,7 @@ export interface LoginBaseWidgetProps {
   contentPosition?: (blocks: LoginBaseBlocks) => ReactNode;
   bottomBgPath?: ImageSourcePropType;
   customEasyPay?: ReactNode;
-  keFuOnTap?: () => void;
+  onCustomerServiceTap?: () => void;
   /** The top background picture; a page may leave it out and start its content higher. */
   showTopBg?: boolean;
 }
@@ -62,7 +62,7 @@ export function LoginBaseWidget({
   contentPosition,
   bottomBgPath,
   customEasyPay,
-  keFuOnTap,
+  onCustomerServiceTap,
   showTopBg = true,
 }: LoginBaseWidgetProps) {
   const { width } = useWindowDimensions();
@@ -110,7 +110,7 @@ export function LoginBaseWidget({
         accessibilityRole="button"
         accessibilityLabel="客服"
         hitSlop={8}
-        onPress={keFuOnTap}
+        onPress={onCustomerServiceTap}
         style={[styles.kefu, { top: insets.top + h(10) }]}
       >
         <Image

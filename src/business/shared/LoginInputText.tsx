@@ -3,8 +3,8 @@ import { useFonts } from 'expo-font';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
-import { Colors } from '../../extend/Theme';
-import { h, sp, w } from '../../platform/ScreenUnits';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
 import type { TextEditingController } from './TextEditingController';
 
 export interface LoginInputTextProps {

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { image } from '../../extend/Images';
-import { Colors } from '../../extend/Theme';
-import { h, sp, w } from '../../platform/ScreenUnits';
+import { image } from '@/extend/Images';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
 import { AlarmClockIcon } from './AlarmClockIcon';
 import { ALARM_SETTING_TITLE, type OrderAlarms } from './OrderAlarms';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppConfiguration } from '../../app/AppConfiguration';
-import { AppServicesContext } from '../../app/AppServices';
-import { UserInfo } from '../../dioUtil/UserInfo';
-import { MyOrderModel } from '../../model/MyOrderModel';
-import { fakeServices, type FakeServices } from '../../testing/fakes';
+import { AppConfiguration } from '@/kernel/AppConfiguration';
+import { AppServicesContext } from '@/kernel/AppServices';
+import { UserInfo } from '@/dioUtil/UserInfo';
+import { MyOrderModel } from '@/model/MyOrderModel';
+import { fakeServices, type FakeServices } from '@/testing/fakes';
 import { OrderAlarmBanner } from './OrderAlarmBanner';
 import { OrderAlarmSettingRow } from './OrderAlarmSettingRow';
 import { ORDER_ALARMS_KEY } from './OrderAlarms';

@@ -1,15 +1,15 @@
-import { AppConfiguration } from '../../app/AppConfiguration';
-import { appCodeReactions } from '../../app/CodeReactions';
-import { Navigation } from '../../app/Navigation';
-import { Registry } from '../../app/Registry';
-import { Routes } from '../../app/routes';
-import { HttpCodeMessage } from '../../dioUtil/HttpCodeMessage';
-import { ResultData } from '../../dioUtil/ResultData';
-import { UserInfo } from '../../dioUtil/UserInfo';
-import { MyOrderModel } from '../../model/MyOrderModel';
-import { FakeAlarmScheduler, fakeServices, type FakeServices } from '../../testing/fakes';
+import { AppConfiguration } from '@/kernel/AppConfiguration';
+import { appCodeReactions } from '@/appRoot/CodeReactions';
+import { Navigation } from '@/kernel/Navigation';
+import { Registry } from '@/kernel/Registry';
+import { Routes } from '@/kernel/routes';
+import { HttpCodeMessage } from '@/dioUtil/HttpCodeMessage';
+import { ResultData } from '@/dioUtil/ResultData';
+import { UserInfo } from '@/dioUtil/UserInfo';
+import { MyOrderModel } from '@/model/MyOrderModel';
+import { FakeAlarmScheduler, fakeServices, type FakeServices } from '@/testing/fakes';
 import { HomeLogic, ORDER_POLL_MS } from '../home/HomeLogic';
-import { OrderDetialLogic } from '../home/OrderDetialLogic';
+import { OrderDetailLogic } from '../home/orderDetail/OrderDetailLogic';
 import { OrderAlarms, ORDER_ALARMS_KEY } from './OrderAlarms';
 import { orderDeadline } from './OrderDeadline';
 
@@ -262,7 +262,7 @@ describe('the order’s detail on screen', () => {
     const a = order(2, 'buyer', 400, 'a');
     services.http.on('/api/order/get', { code: 1, data: a.toJson() });
     void services.navigation.push(Routes.homeOrderDetail, { arguments: a });
-    const detail = Registry.put(OrderDetialLogic, new OrderDetialLogic(services));
+    const detail = Registry.put(OrderDetailLogic, new OrderDetailLogic(services));
     await advanceSeconds(0);
     expect(services.alarmScheduler.pendingKeys()).toHaveLength(2);
     await advanceSeconds(400 - 120);

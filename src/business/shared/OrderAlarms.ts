@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { AppServices } from '../../app/AppServices';
-import { Routes } from '../../app/routes';
-import { MyOrderModel } from '../../model/MyOrderModel';
-import type { Alarm, AlarmScheduler } from '../../platform/alarms/AlarmScheduler';
+import type { AppServices } from '@/kernel/AppServices';
+import { Routes } from '@/kernel/routes';
+import { MyOrderModel } from '@/model/MyOrderModel';
+import type { Alarm, AlarmScheduler } from '@/platform/alarms/AlarmScheduler';
 import { orderDeadline } from './OrderDeadline';
 
 /** Seconds before a deadline at which its alarms ring. */

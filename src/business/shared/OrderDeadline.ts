@@ -1,5 +1,5 @@
-import { AppConfiguration } from '../../app/AppConfiguration';
-import type { MyOrderModel } from '../../model/MyOrderModel';
+import { AppConfiguration } from '@/kernel/AppConfiguration';
+import type { MyOrderModel } from '@/model/MyOrderModel';
 
 /**
  * The deadline of the order's current step in epoch seconds, as the server applies it: the

@@ -1,5 +1,5 @@
-import type { Transport } from '../../dioUtil/HttpNewUtils';
-import { MyOrderModel } from '../../model/MyOrderModel';
+import type { Transport } from '@/dioUtil/HttpNewUtils';
+import { MyOrderModel } from '@/model/MyOrderModel';
 
 /** One call; its data, or null when it failed (the transport has already shown why). */
 async function call(

@@ -1,4 +1,4 @@
-import type { Transport } from '../../dioUtil/HttpNewUtils';
+import type { Transport } from '@/dioUtil/HttpNewUtils';
 
 async function sent(
   http: Transport,

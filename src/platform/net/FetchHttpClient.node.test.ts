@@ -1,7 +1,7 @@
 import type * as http from 'node:http';
 
-import { peakGrowth } from '../../testing/net/memory';
-import { startStreamingServer, streamBytes, trickle } from '../../testing/net/servers';
+import { peakGrowth } from '@/testing/net/memory';
+import { startStreamingServer, streamBytes, trickle } from '@/testing/net/servers';
 import { FetchHttpClient } from './FetchHttpClient';
 import { REPLY_LIMIT_BYTES, TransportError, type HttpRequest } from './HttpTypes';
 

@@ -2,7 +2,7 @@ import { X509Certificate } from 'node:crypto';
 import * as net from 'node:net';
 import * as tls from 'node:tls';
 
-import { makeTestCertificates, type TestCertificates } from '../../testing/net/TestCa';
+import { makeTestCertificates, type TestCertificates } from '@/testing/net/TestCa';
 import { certificateMatchesHost, certificateNames, ipBytes } from './hostCheck';
 import { startTls } from './tls';
 import type { NetSocket } from './types';

@@ -1,6 +1,6 @@
 // The phone's resolver over our native module, with the module stood in for as the native side
 // would answer; the real proxy takes its answers.
-import { ProxyServer } from '../../config/ProxyServer';
+import { ProxyServer } from '@/config/ProxyServer';
 
 // The proxy's socket layer is native too; the resolver is all that is used here.
 jest.mock('react-native-tcp-socket', () => ({}));

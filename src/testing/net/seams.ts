@@ -1,5 +1,5 @@
-import { sockets as nodeSockets } from '../../platform/net/sockets';
-import type { Resolver, SocketApi } from '../../platform/net/types';
+import { sockets as nodeSockets } from '@/platform/net/sockets';
+import type { Resolver, SocketApi } from '@/platform/net/types';
 
 /**
  * Node sockets that send connections for made-up names (and made-up ports) to loopback servers,

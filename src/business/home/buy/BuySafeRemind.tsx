@@ -1,4 +1,4 @@
-import type { NoticeModel } from '../../../model/NoticeModel';
+import type { NoticeModel } from '@/model/NoticeModel';
 import type { NoticePart } from '../common/RichNotice';
 import { SafeRemind } from '../common/SafeRemind';
 

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Registry } from '../../../app/Registry';
-import { Routes } from '../../../app/routes';
-import { AddPayModel } from '../../../model/AddPayModel';
-import { MarketOrderModel } from '../../../model/MarketOrderModel';
-import type { MyOrderModel } from '../../../model/MyOrderModel';
-import { NoticeModel } from '../../../model/NoticeModel';
-import { fakeServices, type FakeServices } from '../../../testing/fakes';
+import { Registry } from '@/kernel/Registry';
+import { Routes } from '@/kernel/routes';
+import { AddPayModel } from '@/model/AddPayModel';
+import { MarketOrderModel } from '@/model/MarketOrderModel';
+import type { MyOrderModel } from '@/model/MyOrderModel';
+import { NoticeModel } from '@/model/NoticeModel';
+import { fakeServices, type FakeServices } from '@/testing/fakes';
 import { HomeLogic } from '../HomeLogic';
 import { HomeBuyLogic } from './HomeBuyLogic';
 import { HomeBuyView } from './HomeBuyView';

@@ -1,7 +1,7 @@
 import { makeObservable, observable } from 'mobx';
-import { AddPayModel } from '../../../model/AddPayModel';
-import { MarketOrderModel } from '../../../model/MarketOrderModel';
-import { TextEditingController } from '../../shared/TextEditingController';
+import { AddPayModel } from '@/model/AddPayModel';
+import { MarketOrderModel } from '@/model/MarketOrderModel';
+import { TextEditingController } from '@/business/shared/TextEditingController';
 
 /** The buy page: the listing, the amount and the chosen payment method. */
 export class HomeBuyState {

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRedraw } from '../../../app/Controller';
-import { DefaultButton } from '../../../Components/DefaultButton';
-import { Colors } from '../../../extend/Theme';
-import { h, sp, w } from '../../../platform/ScreenUnits';
+import { useRedraw } from '@/kernel/Controller';
+import { DefaultButton } from '@/Components/DefaultButton';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
 import { AmountField, GREY_BUTTON } from '../common/AmountField';
 import { Avatar } from '../common/Avatar';
 import { CardInfoView } from '../common/CardInfoView';
@@ -11,7 +11,7 @@ import { LeftRightCommon } from '../common/LeftRightCommon';
 import { RichNotice, type NoticePart } from '../common/RichNotice';
 import { HomeStateValue } from '../HomeStateValue';
 import type { HomeBuyLogic } from './HomeBuyLogic';
-import { PayInfoPage } from './PayInfoPage';
+import { PayInfoView } from './PayInfoView';
 
 const tradeNotice: NoticePart[] = [
   '  交易须知:\n',
@@ -82,7 +82,7 @@ export const HomeBuyView = observer(function HomeBuyView({ logic }: { logic: Hom
           <Text style={styles.pay}>{`${controller.text} CNY`}</Text>
         </View>
         <View style={styles.divider} />
-        <PayInfoPage
+        <PayInfoView
           payModel={payModel}
           onTap={() => logic.payRowTapped()}
           onCode={() => logic.checkQRCodeImage()}

@@ -1,4 +1,4 @@
-import type { NoticeModel } from '../../../model/NoticeModel';
+import type { NoticeModel } from '@/model/NoticeModel';
 
 /** The buyer notice of the notice list: its last one when titled "买家须知", else its first. */
 export function buyerNotice(list: readonly NoticeModel[]): NoticeModel | undefined {

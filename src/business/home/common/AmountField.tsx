@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Colors } from '../../../extend/Theme';
-import { h, sp, w } from '../../../platform/ScreenUnits';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
 
 /** The gradient of the buy and sell buttons while no amount is entered. */
 export const GREY_BUTTON = ['#C9CEDB', '#B4BACB'] as const;

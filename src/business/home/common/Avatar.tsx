@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
-import { Colors } from '../../../extend/Theme';
-import { sp, w } from '../../../platform/ScreenUnits';
+import { Colors } from '@/extend/Theme';
+import { sp, w } from '@/platform/ScreenUnits';
 
 /** A member's avatar; without a picture, the first character of the name on the brand colour. */
 export function Avatar({ uri, name, size = 30 }: { uri?: string; name?: string; size?: number }) {

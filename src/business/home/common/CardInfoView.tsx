@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { image } from '../../../extend/Images';
-import { Colors } from '../../../extend/Theme';
-import { sp, w } from '../../../platform/ScreenUnits';
+import { image } from '@/extend/Images';
+import { Colors } from '@/extend/Theme';
+import { sp, w } from '@/platform/ScreenUnits';
 import { HomeStateValue } from '../HomeStateValue';
 
 /** The colour bar that marks a payment type's chip. */

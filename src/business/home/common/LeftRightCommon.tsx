@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { Colors } from '../../../extend/Theme';
-import { sp, w } from '../../../platform/ScreenUnits';
+import { Colors } from '@/extend/Theme';
+import { sp, w } from '@/platform/ScreenUnits';
 
 export interface LeftRightCommonProps {
   leftStr?: string;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
-import { Colors } from '../../../extend/Theme';
-import { sp } from '../../../platform/ScreenUnits';
+import { Colors } from '@/extend/Theme';
+import { sp } from '@/platform/ScreenUnits';
 
 /** A part of a notice: plain, highlighted, or highlighted as a warning. */
 export type NoticePart = string | { hl: string } | { warn: string };

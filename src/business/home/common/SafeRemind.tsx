@@ -1,12 +1,12 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AlertTools } from '../../../app/AlertTools';
-import { SheetCard } from '../../../Components/SheetCard';
-import { image } from '../../../extend/Images';
-import { Colors } from '../../../extend/Theme';
-import type { NoticeModel } from '../../../model/NoticeModel';
-import { h, sp, w } from '../../../platform/ScreenUnits';
+import { AlertTools } from '@/kernel/AlertTools';
+import { SheetCard } from '@/Components/SheetCard';
+import { image } from '@/extend/Images';
+import { Colors } from '@/extend/Theme';
+import type { NoticeModel } from '@/model/NoticeModel';
+import { h, sp, w } from '@/platform/ScreenUnits';
 import { RichNotice, type NoticePart } from './RichNotice';
-import { HtmlText } from '../../../Components/HtmlText';
+import { HtmlText } from '@/Components/HtmlText';
 
 export interface SafeRemindProps {
   title: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../../extend/Theme';
-import { h, sp, w } from '../../../platform/ScreenUnits';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
 import { Avatar } from './Avatar';
 import { CardInfoView } from './CardInfoView';
 

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
-import { image, type ImagePath } from '../../../extend/Images';
-import { Colors } from '../../../extend/Theme';
-import { h, sp, w } from '../../../platform/ScreenUnits';
+import { image, type ImagePath } from '@/extend/Images';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
 
 export interface UpDownCommonProps {
   /** the caption under the icon or value */

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useRedraw } from '../../../app/Controller';
-import { RefreshList } from '../../../Components/RefreshList';
-import { EmptyPage } from '../../../Components/EmptyPage';
-import { Colors } from '../../../extend/Theme';
-import type { MarketOrderModel } from '../../../model/MarketOrderModel';
-import { h, sp, w } from '../../../platform/ScreenUnits';
+import { useRedraw } from '@/kernel/Controller';
+import { RefreshList } from '@/Components/RefreshList';
+import { EmptyView } from '@/Components/EmptyView';
+import { Colors } from '@/extend/Theme';
+import type { MarketOrderModel } from '@/model/MarketOrderModel';
+import { h, sp, w } from '@/platform/ScreenUnits';
 import { Avatar } from '../common/Avatar';
 import { CardInfoView } from '../common/CardInfoView';
 import type { HomeLogic } from '../HomeLogic';
@@ -23,7 +23,7 @@ const splitText = (m: MarketOrderModel) => (m.issplit === 1 ? '可拆分' : '不
 const FilterDrawer = observer(function FilterDrawer({ logic }: { logic: HomeLogic }) {
   useRedraw(logic, HomeKeys.pendingChose);
   const market = logic.state.market;
-  const open = market.isChose;
+  const open = market.isChoosing;
   const height = useRef(new Animated.Value(open ? 1 : 0)).current;
   const min = useRef<TextInput>(null);
   const max = useRef<TextInput>(null);
@@ -151,7 +151,7 @@ const MarketList = observer(function MarketList({ logic }: { logic: HomeLogic })
       onRefresh={() => logic.requestStockQuery()}
       onLoadMore={() => logic.requestStockQuery({ upLoad: true })}
       noMore={market.noMore}
-      empty={<EmptyPage bottom={100} />}
+      empty={<EmptyView bottom={100} />}
       contentStyle={styles.list}
     />
   );
@@ -159,7 +159,7 @@ const MarketList = observer(function MarketList({ logic }: { logic: HomeLogic })
 
 /** The market: every member's open listings, with a filter by amount and payment type. */
 export const OrderMarket = observer(function OrderMarket({ logic }: { logic: HomeLogic }) {
-  const chose = logic.state.market.isChose;
+  const chose = logic.state.market.isChoosing;
   return (
     <PanelCard
       title="市场订单"

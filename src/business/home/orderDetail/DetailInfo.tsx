@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { CacheImagePage } from '../../../Components/CacheImagePage';
-import { Tools } from '../../../dioUtil/Tools';
-import { image } from '../../../extend/Images';
-import { Colors } from '../../../extend/Theme';
-import { h, sp, w } from '../../../platform/ScreenUnits';
+import { CacheImageView } from '@/Components/CacheImageView';
+import { Tools } from '@/dioUtil/Tools';
+import { image } from '@/extend/Images';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
 import { HomeStateValue } from '../HomeStateValue';
-import type { OrderDetialLogic } from '../OrderDetialLogic';
+import type { OrderDetailLogic } from './OrderDetailLogic';
 
 /** A row with its label at the left and, at the right, a value that a tap copies. */
 export function DetailCopyInfo({
@@ -78,7 +78,7 @@ export function PayTypeIcons({ names }: { names: readonly string[] }) {
 }
 
 /** The seller's view of the buyer's proof: the picture, or a note that none came with it. */
-const ProofRow = observer(function ProofRow({ logic }: { logic: OrderDetialLogic }) {
+const ProofRow = observer(function ProofRow({ logic }: { logic: OrderDetailLogic }) {
   const url = logic.state.proofUrl;
   return (
     <View style={styles.row}>
@@ -89,7 +89,7 @@ const ProofRow = observer(function ProofRow({ logic }: { logic: OrderDetialLogic
           accessibilityLabel="支付凭证"
           onPress={() => logic.checkUploadDetail()}
         >
-          <CacheImagePage
+          <CacheImageView
             url={url}
             width={50}
             height={50}
@@ -114,7 +114,7 @@ const ProofRow = observer(function ProofRow({ logic }: { logic: OrderDetialLogic
 });
 
 /** The detail card: amount, the other party, pay types, number, time, proof and accounts. */
-export const DetailInfo = observer(function DetailInfo({ logic }: { logic: OrderDetialLogic }) {
+export const DetailInfo = observer(function DetailInfo({ logic }: { logic: OrderDetailLogic }) {
   const state = logic.state;
   const item = state.item;
   const stage = item.state ?? 0;
@@ -132,7 +132,7 @@ export const DetailInfo = observer(function DetailInfo({ logic }: { logic: Order
           >
             <Text style={styles.callText}>呼叫对方</Text>
           </Pressable>
-          <CacheImagePage
+          <CacheImageView
             url={state.buyerSellerIcon}
             width={36}
             height={36}

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { DefaultButton } from '../../../Components/DefaultButton';
-import { h, w } from '../../../platform/ScreenUnits';
-import type { OrderDetialLogic } from '../OrderDetialLogic';
+import { DefaultButton } from '@/Components/DefaultButton';
+import { h, w } from '@/platform/ScreenUnits';
+import type { OrderDetailLogic } from './OrderDetailLogic';
 
 export const DARK = ['#3A4160', '#1B2134'] as const;
 export const RED = ['#FF6B6B', '#E8383D'] as const;
@@ -11,7 +11,7 @@ export const RED = ['#FF6B6B', '#E8383D'] as const;
 export const MakeSureCancel = observer(function MakeSureCancel({
   logic,
 }: {
-  logic: OrderDetialLogic;
+  logic: OrderDetailLogic;
 }) {
   const state = logic.state;
   return (

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { image } from '../../../extend/Images';
-import { Colors } from '../../../extend/Theme';
-import { h, sp, w } from '../../../platform/ScreenUnits';
-import type { OrderDetialLogic } from '../OrderDetialLogic';
+import { image } from '@/extend/Images';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
+import type { OrderDetailLogic } from './OrderDetailLogic';
 
 /** The deadline card: what the deadline is for, the time left (large) and what happens then. */
 export const OrderCancelReminder = observer(function OrderCancelReminder({
   logic,
 }: {
-  logic: OrderDetialLogic;
+  logic: OrderDetailLogic;
 }) {
   const state = logic.state;
   const placed = state.item.state === 1;

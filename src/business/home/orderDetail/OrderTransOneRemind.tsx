@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../../extend/Theme';
-import { h, sp, w } from '../../../platform/ScreenUnits';
-import { PopTool } from '../../../pops/PopTool';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
+import { PopTool } from '@/pops/PopTool';
 import { DARK } from './MakeSureCancel';
 import { RemindButtons } from './RemindButtons';
 

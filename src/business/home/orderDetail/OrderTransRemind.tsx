@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { DefaultButton } from '../../../Components/DefaultButton';
-import { SheetCloseButton } from '../../../Components/SheetCloseButton';
-import { image } from '../../../extend/Images';
-import { Colors } from '../../../extend/Theme';
-import { h, sp, w } from '../../../platform/ScreenUnits';
+import { DefaultButton } from '@/Components/DefaultButton';
+import { SheetCloseButton } from '@/Components/SheetCloseButton';
+import { image } from '@/extend/Images';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
 import { DARK } from './MakeSureCancel';
 
 const WARNING =

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AddPayModel } from '../../../model/AddPayModel';
-import { h, w } from '../../../platform/ScreenUnits';
+import type { AddPayModel } from '@/model/AddPayModel';
+import { h, w } from '@/platform/ScreenUnits';
 import type { HomeLogic } from '../HomeLogic';
-import { PayMethodPage } from '../payMethod/PayMethodPage';
+import { PayMethodPanel } from '../payMethod/PayMethodPanel';
 
 /** Home's payment-method panel in choosing mode, as a sheet over the order detail. */
 export function PayMethodPanelSheet({
@@ -16,7 +16,7 @@ export function PayMethodPanelSheet({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.box, { marginBottom: insets.bottom + w(20) }]} testID="pay-method-panel">
-      <PayMethodPage logic={home} isChose itemTap={onChoose} />
+      <PayMethodPanel logic={home} isChoosing itemTap={onChoose} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { DefaultButton } from '../../../Components/DefaultButton';
-import { h, w } from '../../../platform/ScreenUnits';
+import { DefaultButton } from '@/Components/DefaultButton';
+import { h, w } from '@/platform/ScreenUnits';
 
 type Colours = readonly [string, string, ...string[]];
 

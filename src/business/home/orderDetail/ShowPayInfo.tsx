@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SheetCard } from '../../../Components/SheetCard';
-import { Colors } from '../../../extend/Theme';
-import { h, sp, w } from '../../../platform/ScreenUnits';
+import { SheetCard } from '@/Components/SheetCard';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
 import { DetailCopyInfo } from './DetailInfo';
 
 /** One row of the sheet: a value to copy, or a link. */

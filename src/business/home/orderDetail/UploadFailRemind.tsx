@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { SheetCard } from '../../../Components/SheetCard';
-import { Colors } from '../../../extend/Theme';
-import { sp, w } from '../../../platform/ScreenUnits';
+import { SheetCard } from '@/Components/SheetCard';
+import { Colors } from '@/extend/Theme';
+import { sp, w } from '@/platform/ScreenUnits';
 import { RED } from './MakeSureCancel';
 import { RemindButtons } from './RemindButtons';
 

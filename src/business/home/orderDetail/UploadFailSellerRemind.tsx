@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { SheetCard } from '../../../Components/SheetCard';
+import { SheetCard } from '@/Components/SheetCard';
 import { DARK } from './MakeSureCancel';
 import { RemindButtons } from './RemindButtons';
 import { remindStyles as styles } from './UploadFailRemind';

@@ -1,15 +1,15 @@
-import { Tools } from '../../../dioUtil/Tools';
-import type { SheetOptions } from '../../../app/OverlayStore';
-import { AlertPopType, PopTool } from '../../../pops/PopTool';
+import { Tools } from '@/dioUtil/Tools';
+import type { SheetOptions } from '@/kernel/OverlayStore';
+import { AlertPopType, PopTool } from '@/pops/PopTool';
 import { PayMethodPanelSheet } from './PayMethodPanelSheet';
-import type { OrderDetailPresenters, OrderDetialLogic } from '../OrderDetialLogic';
+import type { OrderDetailPresenters, OrderDetailLogic } from './OrderDetailLogic';
 import { OrderTransOneRemind } from './OrderTransOneRemind';
 import { OrderTransRemind } from './OrderTransRemind';
 import { ShowPayInfo, type PayInfoRow } from './ShowPayInfo';
-import { ShowPayMethodPage } from './ShowPayMethodPage';
+import { OrderPayMethodSheet } from './OrderPayMethodSheet';
 import { UploadFailRemind } from './UploadFailRemind';
 import { UploadFailSellerRemind } from './UploadFailSellerRemind';
-import { UploadPage } from './UploadPage';
+import { UploadView } from './UploadView';
 
 /** Centred reminders that only their own buttons close; they stack over the upload sheet. */
 const CENTRED: SheetOptions = {
@@ -20,7 +20,7 @@ const CENTRED: SheetOptions = {
 };
 
 /** The order detail's sheets and pop-ups, over the overlay layer and the pop-up card. */
-export function orderDetailPresenters(logic: OrderDetialLogic): OrderDetailPresenters {
+export function orderDetailPresenters(logic: OrderDetailLogic): OrderDetailPresenters {
   const overlays = logic.services.overlays;
   const dismiss = () => overlays.dismiss();
   const copy = (value: string) => void Tools.copy(value, overlays);
@@ -44,7 +44,7 @@ export function orderDetailPresenters(logic: OrderDetialLogic): OrderDetailPrese
       void overlays.showSheet(<ShowPayInfo title={title} rows={rows} />);
     },
     uploadSheet() {
-      void overlays.showSheet(<UploadPage logic={logic} />, { keepSingle: false });
+      void overlays.showSheet(<UploadView logic={logic} />, { keepSingle: false });
     },
     uploadFailRemind({ retry, proceed }) {
       void overlays.showSheet(
@@ -75,7 +75,7 @@ export function orderDetailPresenters(logic: OrderDetialLogic): OrderDetailPrese
     },
     payMethodChoice(methods, onChoose) {
       void overlays.showSheet(
-        <ShowPayMethodPage methods={methods} onChoose={onChoose} overlays={overlays} />,
+        <OrderPayMethodSheet methods={methods} onChoose={onChoose} overlays={overlays} />,
       );
     },
   };

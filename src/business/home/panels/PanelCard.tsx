@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SheetCloseButton } from '../../../Components/SheetCloseButton';
-import { image } from '../../../extend/Images';
-import { Colors } from '../../../extend/Theme';
-import { h, sp, w } from '../../../platform/ScreenUnits';
+import { SheetCloseButton } from '@/Components/SheetCloseButton';
+import { image } from '@/extend/Images';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
 
 /** A header action: a text link, the back arrow or the close icon. */
 export type PanelAction =

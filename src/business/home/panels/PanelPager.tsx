@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import type { PagerController } from '../../shared/PagerController';
+import type { PagerController } from '@/business/shared/PagerController';
 
 /**
  * The two pages of a panel (a list, and a detail or form) that only code moves: the pager

@@ -9,8 +9,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Colors } from '../../../extend/Theme';
-import { h, sp, w } from '../../../platform/ScreenUnits';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
 
 const SETTLE_MS = 150;
 

@@ -9,8 +9,8 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Colors } from '../../../extend/Theme';
-import { sp, w } from '../../../platform/ScreenUnits';
+import { Colors } from '@/extend/Theme';
+import { sp, w } from '@/platform/ScreenUnits';
 
 export interface SwipeRowProps {
   /** the action revealed at the right, "删除" */

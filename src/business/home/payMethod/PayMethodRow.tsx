@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { image, type ImagePath } from '../../../extend/Images';
-import { Colors } from '../../../extend/Theme';
-import type { AddPayModel } from '../../../model/AddPayModel';
-import { h, sp, w } from '../../../platform/ScreenUnits';
+import { image, type ImagePath } from '@/extend/Images';
+import { Colors } from '@/extend/Theme';
+import type { AddPayModel } from '@/model/AddPayModel';
+import { h, sp, w } from '@/platform/ScreenUnits';
 import { HomeStateValue } from '../HomeStateValue';
 
 const rowImages: Record<string, ImagePath> = {

@@ -1,9 +1,9 @@
-import { Registry } from '../../../app/Registry';
-import { Routes } from '../../../app/routes';
-import { UserInfo } from '../../../dioUtil/UserInfo';
-import { AddPayModel } from '../../../model/AddPayModel';
-import { NoticeModel } from '../../../model/NoticeModel';
-import { fakeServices, type FakeServices } from '../../../testing/fakes';
+import { Registry } from '@/kernel/Registry';
+import { Routes } from '@/kernel/routes';
+import { UserInfo } from '@/dioUtil/UserInfo';
+import { AddPayModel } from '@/model/AddPayModel';
+import { NoticeModel } from '@/model/NoticeModel';
+import { fakeServices, type FakeServices } from '@/testing/fakes';
 import { sellerNotice } from '../buy/notices';
 import { HomeLogic } from '../HomeLogic';
 import { HomeSellLogic } from './HomeSellLogic';

@@ -1,10 +1,10 @@
 import { runInAction } from 'mobx';
-import type { AppServices } from '../../../app/AppServices';
-import { Controller } from '../../../app/Controller';
-import { Registry } from '../../../app/Registry';
-import { Routes } from '../../../app/routes';
-import { formatAmount } from '../../../model/Json';
-import type { NoticeModel } from '../../../model/NoticeModel';
+import type { AppServices } from '@/kernel/AppServices';
+import { Controller } from '@/kernel/Controller';
+import { Registry } from '@/kernel/Registry';
+import { Routes } from '@/kernel/routes';
+import { formatAmount } from '@/model/Json';
+import type { NoticeModel } from '@/model/NoticeModel';
 import { amountEdit, isNumeric } from '../common/CustomTextInputFormatter';
 import { HomeLogic } from '../HomeLogic';
 import { sellerNotice } from '../buy/notices';

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { TextEditingController } from '../../shared/TextEditingController';
+import { TextEditingController } from '@/business/shared/TextEditingController';
 
 /** The sell page: the amount, whether it may be split, and the accepted payment types. */
 export class HomeSellState {

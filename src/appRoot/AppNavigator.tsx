@@ -1,0 +1,135 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  getPathFromState,
+  type ParamListBase,
+  type RouteProp,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { PopDialogPage } from '../pops/PopDialogPage';
+import { POP_ROUTE } from '../pops/PopTool';
+import { AppPages, type AppRoute, type PageComponent } from './AppPages';
+import { Colors } from '../extend/Theme';
+import { Navigation } from '../kernel/Navigation';
+import { RouteScope } from '../kernel/PageScope';
+import { ReactNavigationDriver, navigationRef } from './ReactNavigationDriver';
+import { Registry } from '../kernel/Registry';
+
+const Stack = createNativeStackNavigator();
+const driver = new ReactNavigationDriver();
+Navigation.setDriver(driver);
+
+type RouteProps = { route: RouteProp<ParamListBase, string>; navigation: unknown };
+
+/** Builds one route: runs the page's binding in the route's scope, then shows the page. */
+function routeHost(Page: PageComponent): ComponentType<RouteProps> {
+  function RouteHost({ route }: RouteProps) {
+    const key = driver.entryOf(route).key;
+    useState(() => (Page.binding ? Registry.runInRoute(key, Page.binding) : undefined));
+    return (
+      <RouteScope routeKey={key}>
+        <Page />
+      </RouteScope>
+    );
+  }
+  RouteHost.displayName = `Route(${Page.displayName ?? Page.name ?? 'Page'})`;
+  return RouteHost;
+}
+
+/**
+ * A route whose page is loaded on first use: a plain frame in the page colour while its code
+ * arrives, then the page built as any other. The loaded page is kept for later visits.
+ */
+function lazyRouteHost(load: () => Promise<PageComponent>): ComponentType<RouteProps> {
+  let loaded: ComponentType<RouteProps> | null = null;
+  let pending: Promise<ComponentType<RouteProps>> | null = null;
+  const get = () => (pending ??= load().then((page) => (loaded = routeHost(page))));
+  function LazyRouteHost(props: RouteProps) {
+    const [Host, setHost] = useState<ComponentType<RouteProps> | null>(() => loaded);
+    useEffect(() => {
+      if (Host) return;
+      let live = true;
+      void get().then((h) => live && setHost(() => h));
+      return () => {
+        live = false;
+      };
+    }, [Host]);
+    return Host ? <Host {...props} /> : <View style={styles.frame} />;
+  }
+  return LazyRouteHost;
+}
+
+function hostOf(route: AppRoute): ComponentType<RouteProps> {
+  return route.page ? routeHost(route.page) : lazyRouteHost(route.load);
+}
+
+const hosts = AppPages.routes.map((r) => ({ name: r.name, component: hostOf(r) }));
+const PopHost = routeHost(PopDialogPage);
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+// On the web each page shows as its route path; dialogs and arguments stay out of the address.
+const linking: LinkingOptions<Record<string, object | undefined>> = {
+  prefixes: [],
+  config: {
+    initialRouteName: AppPages.initial,
+    screens: Object.fromEntries(AppPages.routes.map((r) => [r.name, r.name.slice(1)])),
+  },
+  getPathFromState(state, options) {
+    const routes = (state.routes ?? []).filter((r) => !Navigation.isDialogRoute(r.name));
+    const clean = {
+      ...state,
+      index: Math.max(0, routes.length - 1),
+      routes: routes.map((r) => ({ ...r, params: undefined })),
+    } as AnyState;
+    return getPathFromState(clean as Parameters<typeof getPathFromState>[0], options);
+  },
+};
+
+export function AppNavigator() {
+  const scheme = useColorScheme();
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const theme = { ...base, colors: { ...base.colors, primary: Colors.primary } };
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={Platform.OS === 'web' ? linking : undefined}
+      documentTitle={{ formatter: () => 'Quillet' }}
+      onReady={() => driver.ready()}
+      onStateChange={(state) => driver.sync(state)}
+    >
+      <Stack.Navigator
+        initialRouteName={AppPages.initial}
+        screenOptions={{
+          headerShown: false,
+          animation: 'slide_from_right',
+          gestureEnabled: true,
+          contentStyle: { backgroundColor: Colors.page },
+        }}
+      >
+        {hosts.map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+        <Stack.Screen
+          name={POP_ROUTE}
+          component={PopHost}
+          options={{
+            presentation: 'transparentModal',
+            animation: 'fade',
+            gestureEnabled: false,
+            contentStyle: { backgroundColor: 'transparent' },
+          }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: Colors.page } });

@@ -1,0 +1,85 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { Navigation, type NavEntry, type NavigationDriver } from '../kernel/Navigation';
+import type { RouteName } from '../kernel/routes';
+
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+/** Route parameter that carries our entry key through React Navigation. */
+export const ENTRY_KEY = '__key';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** Drives React Navigation's stack and reports its changes back to the navigation service. */
+export class ReactNavigationDriver implements NavigationDriver {
+  private readonly known = new Map<string, NavEntry>();
+  private readonly waiting: (() => void)[] = [];
+
+  private run(action: () => void): void {
+    if (navigationRef.isReady()) action();
+    else this.waiting.push(action);
+  }
+
+  /** Called by the container once it can take actions. */
+  ready(): void {
+    this.waiting.splice(0).forEach((a) => a());
+    this.sync(navigationRef.getRootState());
+  }
+
+  push(entry: NavEntry): void {
+    this.known.set(entry.key, entry);
+    this.run(() => navigationRef.dispatch(StackActions.push(entry.name, paramsOf(entry))));
+  }
+
+  reset(entry: NavEntry): void {
+    this.known.set(entry.key, entry);
+    this.run(() =>
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: entry.name, params: paramsOf(entry) }] }),
+      ),
+    );
+  }
+
+  pop(): void {
+    this.run(() => {
+      if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+    });
+  }
+
+  /** The entry a route of the stack stands for. */
+  entryOf(route: { key?: string; name: string; params?: object }): NavEntry {
+    const params = (route.params ?? {}) as Record<string, unknown>;
+    const key = typeof params[ENTRY_KEY] === 'string' ? (params[ENTRY_KEY] as string) : route.key;
+    const found = key !== undefined ? this.known.get(key) : undefined;
+    if (found) return found;
+    const entry: NavEntry = {
+      key: key ?? route.name,
+      name: route.name as RouteName,
+      params: textParams(params),
+    };
+    this.known.set(entry.key, entry);
+    return entry;
+  }
+
+  sync(state: AnyState | undefined): void {
+    const entries = (state?.routes ?? []).map((r) => this.entryOf(r));
+    const alive = new Set(entries.map((e) => e.key));
+    for (const key of [...this.known.keys()]) if (!alive.has(key)) this.known.delete(key);
+    Navigation.syncStack(entries);
+  }
+}
+
+function paramsOf(entry: NavEntry): Record<string, string> {
+  return { ...entry.params, [ENTRY_KEY]: entry.key };
+}
+
+function textParams(params: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params)) if (k !== ENTRY_KEY && v != null) out[k] = String(v);
+  return out;
+}

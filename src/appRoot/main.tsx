@@ -1,0 +1,74 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { LaunchPage } from '../business/launch/launcher/LaunchPage';
+import { ProxyServer } from '../config/ProxyServer';
+import { withCrashBoundary } from '../crash/CrashBoundary';
+import { TarnelSDK } from '../crash/TarnelSDK';
+import { StorageService } from '../dioUtil/StorageService';
+import { setLightStatusBar } from '../platform/StatusBar';
+import { createAppServices } from './AppComposition';
+import { AppServicesContext, type AppServices } from '../kernel/AppServices';
+import { fixTextScale } from './FixedTextScale';
+import { MyApp } from './MyApp';
+
+let started: Promise<void> | null = null;
+let opened = false;
+let services: AppServices | null = null;
+
+/** The application body: runs once per process. */
+function appBody(): Promise<void> {
+  return (started ??= (async () => {
+    ProxyServer.startProxyServer();
+    try {
+      await StorageService.instance.init();
+    } catch (e) {
+      // An unreadable store must not keep the app from starting; it starts signed out.
+      console.warn('store init failed', e);
+    }
+    setLightStatusBar();
+    opened = true;
+  })());
+}
+
+/**
+ * Shows the launch frame until the body has opened the store, then the application root. The
+ * body starts before the first render, so where the store opens at once (the browser's) the
+ * first render is the application root and the launch page is not drawn twice.
+ */
+function Root() {
+  const [ready, setReady] = useState(opened);
+  useEffect(() => {
+    let live = true;
+    void appBody().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  // Made once the store is open: the services hold its instance.
+  services ??= createAppServices();
+  return (
+    <AppServicesContext.Provider value={services}>
+      {ready ? <MyApp /> : <LaunchPage />}
+    </AppServicesContext.Provider>
+  );
+}
+
+export function main(): void {
+  fixTextScale();
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    // Every start goes through the launch screen, whatever address the browser reloads.
+    window.history.replaceState(null, '', `/launcher${window.location.search}`);
+  }
+  // The crash guard runs the body with uncaught errors hooked, then sets up delivery. Transport
+  // failures are reported from their tenth on, socket time-outs never in practice.
+  void TarnelSDK.init(
+    () => {
+      void appBody();
+      registerRootComponent(withCrashBoundary(Root));
+    },
+    () => StorageService.instance.urlsModel.crashurls?.[0] ?? null,
+    { TransportError: 10, ConnectTimeoutError: 9999999999 },
+    () => StorageService.instance.userInfo.toReportJson(),
+  );
+}

@@ -1,1 +1,0 @@
-export { HomeBaseWidget, type HomeBaseWidgetProps } from '../shared/HomeBaseWidget';

@@ -1,6 +1,0 @@
-import { ElsewherePage } from '../../Components/ElsewherePage';
-
-/** The route of its own holds nothing: the wallet records are a panel of home. */
-export function WalletRecordsPage() {
-  return <ElsewherePage title="钱包记录" where="钱包记录在首页的「钱包记录」中查看" />;
-}

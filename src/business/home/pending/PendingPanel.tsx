@@ -1,0 +1,120 @@
+import { observer } from 'mobx-react-lite';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useRedraw } from '@/kernel/Controller';
+import { image } from '@/extend/Images';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
+import type { HomeLogic } from '../HomeLogic';
+import { HomeKeys } from '../HomeState';
+import { HomeStateValue } from '../HomeStateValue';
+import { HomeUserInfoView } from '../HomeUserInfoView';
+import { PanelCard } from '../panels/PanelCard';
+import { PanelPager } from '../panels/PanelPager';
+import { PanelTabs } from '../panels/PanelTabs';
+import { PendingListView } from './PendingListView';
+
+function Line({ title, value }: { title: string; value: string }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.lineTitle}>{title}</Text>
+      <Text style={styles.lineValue}>{value}</Text>
+    </View>
+  );
+}
+
+const PendingDetail = observer(function PendingDetail({ logic }: { logic: HomeLogic }) {
+  const item = logic.state.pending.item;
+  return (
+    <View style={styles.detail}>
+      <View style={styles.user}>
+        <HomeUserInfoView logic={logic} marginLeft={0} onVerifiedTap={() => logic.verifiedTap()} />
+      </View>
+      <View style={styles.lines}>
+        <Line title="出售总数:" value={`${item.amountText} QLT`} />
+        <Line title="剩余总数:" value={`${item.nowamountText} QLT`} />
+        <Line title="应收金额:" value={`${item.amountText} CNY`} />
+        <View style={styles.line}>
+          <Text style={styles.lineTitle}>是否拆分:</Text>
+          <Image
+            source={image(
+              item.issplit === 1
+                ? 'assets/images/switch_open.png'
+                : 'assets/images/switch_close.png',
+            )}
+            style={styles.switch}
+            accessibilityLabel={item.issplit === 1 ? '可拆分' : '不可拆分'}
+          />
+        </View>
+        <Line title="当前状态:" value="(挂单中)" />
+        <Line title="挂单时间:" value={HomeStateValue.crateTimeForMatter(item.createtime)} />
+      </View>
+    </View>
+  );
+});
+
+/** "我的挂单": the member's listings in three swiped lists, and a listing's detail. */
+export const PendingPanel = observer(function PendingPanel({ logic }: { logic: HomeLogic }) {
+  useRedraw(logic, HomeKeys.myPending);
+  const pending = logic.state.pending;
+  const own = logic.services.store.userInfo?.id ?? '';
+  const detail = pending.showPendingBack;
+  const cancelArmed = pending.pendCancelStr !== '取消';
+  const lists = [pending.list, pending.tempList, pending.tempList];
+  return (
+    <PanelCard
+      title={pending.animationTitle}
+      testID="pending-page"
+      left={detail ? { kind: 'back', onPress: () => logic.pendingDetailBack() } : null}
+      right={
+        detail
+          ? {
+              kind: 'text',
+              text: pending.pendCancelStr,
+              color: cancelArmed ? Colors.danger : Colors.textHint,
+              onPress: () => logic.cancelPendingClicked(pending.item.id ?? ''),
+            }
+          : { kind: 'close', onPress: () => logic.closeItemPanel() }
+      }
+    >
+      <PanelPager
+        controller={logic.state.pageController}
+        pages={[
+          <PanelTabs
+            key="lists"
+            titles={pending.titles}
+            index={pending.index}
+            onChange={(i) => logic.pendingTabChanged(i)}
+            showBar={false}
+            renderPage={(i) => (
+              <PendingListView
+                list={lists[i]}
+                onTap={(item) => logic.openPendingDetail(item)}
+                onRefresh={() => logic.requestStockQuery({ userId: own })}
+                onLoadMore={() => logic.requestStockQuery({ upLoad: true, userId: own })}
+                noMore={pending.noMore}
+              />
+            )}
+          />,
+          <PendingDetail key="detail" logic={logic} />,
+        ]}
+      />
+    </PanelCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  detail: { flex: 1, paddingHorizontal: w(18), paddingTop: h(16) },
+  user: { paddingBottom: h(14) },
+  lines: { borderRadius: w(12), backgroundColor: '#F2F6FF', paddingHorizontal: w(14) },
+  line: {
+    height: h(46),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  lineTitle: { fontSize: sp(14), color: Colors.textSecondary },
+  lineValue: { fontSize: sp(14), fontWeight: '600', color: Colors.text },
+  switch: { width: w(44), height: w(24) },
+});

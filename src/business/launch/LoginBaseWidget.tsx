@@ -1,2 +1,0 @@
-// The layout is shared with the account pages of "mine", so it lives in business/shared.
-export * from '../shared/LoginBaseWidget';

@@ -1,0 +1,277 @@
+import { action, runInAction } from 'mobx';
+import type { AppServices } from '@/kernel/AppServices';
+import { Controller } from '@/kernel/Controller';
+import { Registry } from '@/kernel/Registry';
+import { Routes } from '@/kernel/routes';
+import { decodeBlob } from '@/config/ConfigBlob';
+import { SystemConfig } from '@/config/SystemConfig';
+import { hostOrigin, UrlsConfig, type LaunchNet } from '@/config/UrlsConfig';
+import { Utils } from '@/config/Utils';
+import { ConfigUrlsModel } from '@/dioUtil/ConfigUrlsModel';
+import { StorageService } from '@/dioUtil/StorageService';
+import { HomeInfoRequests } from '@/business/shared/HomeInfoRequests';
+import { AuthController } from '../AuthController';
+import { LaunchState } from './LaunchState';
+
+/** The pop-ups of a failed launch; the launch page supplies them. */
+export interface LaunchPresenters {
+  ossFail(): void;
+  ipFail(): void;
+}
+
+export interface LaunchDeps {
+  net: () => LaunchNet;
+  assetBlob: () => Promise<string>;
+}
+
+/**
+ * The calls fired, without waiting, once a line was found: the user refresh (with the
+ * account-security reminder for a member with neither phone nor e-mail, and the push token)
+ * and the order settings.
+ */
+async function refreshAfterLaunch(services: AppServices): Promise<void> {
+  void HomeInfoRequests.requestConfig(services.http);
+  const user = await HomeInfoRequests.requestUserInfo(services.http, services.store);
+  if (!user) return;
+  if (!user.phone && !user.email) services.presenters.accountSafeRemind();
+  void services.push.addPushJGToken(services.http);
+}
+
+// Loaded on first use so that tests and the bench with their own network never load the socket
+// layer.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const defaultDeps: LaunchDeps = {
+  net: () => require('./LaunchNet').createLaunchNet(),
+  assetBlob: () => require('./LaunchNet').loadAssetBlob(),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Verdate as an integer of any size; missing or unreadable counts as 0. */
+export function verdateOf(text: string | null | undefined): bigint {
+  if (!text) return 0n;
+  try {
+    return BigInt(text.trim());
+  } catch {
+    return 0n;
+  }
+}
+
+/** Fills a blob address: the first "*" with 3 to 9 random characters, the next with an extension. */
+export function fillBlobAddress(address: string, random: () => number = Math.random): string {
+  const k = 3 + Math.floor(random() * 7);
+  return Utils.replaceBackRandomString(address.replace('*', Utils.getFrontRandomString(k)));
+}
+
+/**
+ * Launch: decodes the stored (or shipped) configuration, fetches a fresh one from its blob
+ * addresses one at a time, probes the API lines all at once and routes by the stored token.
+ */
+export class LaunchLogic extends Controller {
+  presenters: LaunchPresenters | null = null;
+  private net: LaunchNet | null = null;
+  private work: Promise<void> | null = null;
+
+  constructor(
+    readonly services: AppServices,
+    readonly state: LaunchState = new LaunchState(),
+    private readonly deps: LaunchDeps = defaultDeps,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    this.state.isScanStart = this.services.navigation.argumentsOf(Routes.launcher) === true;
+    StorageService.instance.getUserInfo();
+    void Promise.resolve(SystemConfig.permissions()).catch(() => {});
+    this.work = this.startRequestContent();
+  }
+
+  override onReady(): void {
+    runInAction(() => {
+      this.state.version = SystemConfig.version();
+    });
+    Registry.put(AuthController, new AuthController(this.services));
+    void Promise.resolve()
+      .then(() => this.services.push.initialized())
+      .catch(() => {});
+  }
+
+  override onClose(): void {
+    this.cancelTimer();
+  }
+
+  /** Resolves when the launch work has settled (routed or shown its failure). */
+  get done(): Promise<void> {
+    return this.work ?? Promise.resolve();
+  }
+
+  private set = action((patch: Partial<LaunchState>) => {
+    Object.assign(this.state, patch);
+  });
+
+  startProgressTimer(): void {
+    this.cancelTimer();
+    this.state.progressTimer = setInterval(() => {
+      const s = this.state;
+      if (s.progress >= 90) return;
+      const add = Math.floor(s.random() * 3);
+      this.set({ progress: Math.min(90, s.progress + add) });
+    }, 300);
+  }
+
+  cancelTimer(): void {
+    if (this.state.progressTimer) clearInterval(this.state.progressTimer);
+    this.state.progressTimer = null;
+  }
+
+  async startRequestContent(): Promise<void> {
+    this.startProgressTimer();
+    const storage = StorageService.instance;
+    let candidates: string[];
+    if (this.state.isScanStart) {
+      this.state.isScanStart = false;
+      candidates = storage.urlsModel.scanUrl ? [storage.urlsModel.scanUrl] : [];
+    } else {
+      let blob = storage.urlsModel.ossKey ?? '';
+      if (!blob) blob = await this.deps.assetBlob();
+      this.set({ ossTag: blob.slice(0, 5) });
+      let decoded: ConfigUrlsModel | null = null;
+      try {
+        decoded = ConfigUrlsModel.fromJson(decodeBlob(blob).config);
+      } catch {}
+      if (decoded && !(storage.urlsModel.apiurlsv2 ?? []).length) {
+        decoded.ossKey = blob;
+        await storage.setData('urlsModel', decoded.toJson());
+      }
+      candidates = [...(decoded?.ossurls ?? [])];
+    }
+    await this.getRandomOssAddress(candidates);
+  }
+
+  async getRandomOssAddress(candidates: string[]): Promise<void> {
+    const n = candidates.length;
+    this.net = this.deps.net();
+    let decoded = false;
+    while (candidates.length > 0 && !decoded && !this.isClosed) {
+      const index = Math.floor(this.state.random() * candidates.length);
+      const address = fillBlobAddress(candidates[index], this.state.random);
+      this.set({
+        currentAddress: address,
+        attempt: this.state.attempt + 1,
+        statusText: `正在获取OSS,请稍后...(${this.state.attempt + 1} / ${n})`,
+      });
+      decoded = await this.getHtmlUrls(address);
+      if (!decoded) candidates.splice(index, 1);
+    }
+    if (decoded || this.isClosed) return;
+    this.cancelTimer();
+    this.set({
+      progress: 97,
+      failed: true,
+      statusText: '',
+      messageText: '没有可用的OSS地址,尝试切换用备代理,请稍后',
+    });
+    void this.displayCustomerService();
+    await this.checkBackup(() => this.presenters?.ossFail());
+  }
+
+  /** Fetches and applies one blob; true when it was fetched and decoded. */
+  async getHtmlUrls(address: string): Promise<boolean> {
+    const net = this.net ?? this.deps.net();
+    let reply: { status: number; body: string | null };
+    try {
+      reply = await net.fetchBlob(address);
+    } catch (e) {
+      this.set({ failureText: e instanceof Error ? e.message : String(e) });
+      return false;
+    }
+    if (reply.status !== 200 || !reply.body) return false;
+    let json: unknown;
+    try {
+      json = decodeBlob(reply.body).config;
+    } catch {
+      this.set({ failureText: '配置解析失败' });
+      return false;
+    }
+    this.set({ statusText: '正在获取代理,请稍后...', linePhase: true });
+    const storage = StorageService.instance;
+    const fetched = ConfigUrlsModel.fromJson(json);
+    if (verdateOf(fetched.verdate) > verdateOf(storage.urlsModel.verdate)) {
+      fetched.ossKey = reply.body;
+      await storage.setData('urlsModel', fetched.toJson());
+    }
+    const live = ConfigUrlsModel.fromJson(json);
+    live.apis = [];
+    live.backUpApis = [];
+    storage.urlsModel = live;
+    this.set({ showCustomer: true });
+    let result = await UrlsConfig.processResultArrBackFirst(
+      net,
+      live.apiurlsv2 ?? [],
+      live as { apis: string[]; backUpApis: string[] },
+      (entry, position, count) =>
+        this.set({
+          currentAddress: entry,
+          attempt: position,
+          statusText: `正在获取代理,请稍后...(${position} / ${count})`,
+        }),
+      (text) => this.set({ failureText: text }),
+    );
+    if (result === '' && live.backUpApis && live.backUpApis.length > 0) result = live.backUpApis[0];
+    await this.onDone(result !== '');
+    return true;
+  }
+
+  async onDone(found: boolean): Promise<void> {
+    if (this.isClosed) return;
+    if (found) {
+      this.set({ statusText: '', messageText: '', progress: 100 });
+      this.cancelTimer();
+      void refreshAfterLaunch(this.services);
+      this.loginPage();
+      return;
+    }
+    this.set({ failed: true });
+    void this.displayCustomerService();
+    await this.checkBackup(() => this.presenters?.ipFail());
+  }
+
+  /** The built-in backup lines decide between going on and the failure pop-up. */
+  private async checkBackup(onFail: () => void): Promise<void> {
+    const backup = UrlsConfig.backupUrls();
+    await UrlsConfig.checkAndProcessURL(
+      this.net ?? this.deps.net(),
+      backup,
+      () => {
+        onFail();
+      },
+      () => {
+        // Going on without any line would drop every request: the answering backup lines are
+        // the lines from now on.
+        const model = StorageService.instance.urlsModel;
+        if (!model.apis?.length) model.apis = [...backup];
+        this.loginPage();
+      },
+    );
+  }
+
+  /** Routes by the stored session token. */
+  loginPage(): void {
+    if (this.isClosed) return;
+    this.services.navigation.offAll(
+      StorageService.instance.userInfo?.token ? Routes.home : Routes.login,
+    );
+  }
+
+  pushScan(): void {
+    void this.services.navigation.push(Routes.scanView);
+  }
+
+  async displayCustomerService(): Promise<void> {
+    const kf = StorageService.instance.urlsModel.kfurls?.[0] ?? UrlsConfig.backupKfUrls()[0];
+    const origin = kf ? hostOrigin(kf) : null;
+    if (!origin) return;
+    const r = await (this.net ?? this.deps.net()).probe(origin).catch(() => null);
+    if (r?.msg === 'OK') this.set({ showCustomer: true });
+  }
+}

@@ -1,0 +1,64 @@
+import { AuthController, classifyAccount } from '../AuthController';
+import { LoginInput } from '../AuthBaseState';
+import { Routes } from '@/kernel/routes';
+import { UserInfo } from '@/dioUtil/UserInfo';
+
+/** Sign-in: account (phone, e-mail or login name), password and picture code. */
+export class LoginLogic extends AuthController {
+  async requestLogin(): Promise<void> {
+    const s = this.state;
+    const account = s.text(LoginInput.account);
+    const password = s.text(LoginInput.password);
+    const captcha = s.text(LoginInput.captcha);
+    const valid =
+      this.validateAndShowToastIfEmpty(account, '请输入您的账号') &&
+      this.validateAndShowToastIfEmpty(password, '请输入您的密码') &&
+      this.validateLimitingDigitCount(password, '请输入6-18位密码', 18, false, 6) &&
+      this.validateAndShowToastIfEmpty(captcha, '请输入验证码');
+    if (!valid) return;
+
+    const trimmed = account.trim();
+    const kind = classifyAccount(trimmed);
+    const params: Record<string, unknown> = {};
+    params[kind.key] = trimmed;
+    params.pass = password.trim();
+    params.validecode = captcha.trim();
+    params.validid = s.validid;
+    params.regtype = String(kind.type);
+
+    let data: unknown;
+    let succeeded = false;
+    await this.services.http.post(
+      '/api/user/login',
+      params,
+      (d: unknown) => {
+        succeeded = true;
+        data = d;
+      },
+      {
+        loading: true,
+        onFail: () => {
+          this.resetInputText();
+          void this.requestCaptcha();
+        },
+      },
+    );
+    if (!succeeded) return;
+    const user = UserInfo.fromJson(data);
+    // Home reads the stored record, so navigate only once the write has finished.
+    await this.services.store.setData('userInfo', JSON.stringify(user.toJson()));
+    this.pushHomePage();
+  }
+
+  resetInputText(): void {
+    this.state.inputs[LoginInput.captcha].clear();
+  }
+
+  pushRegisterPage(): void {
+    void this.services.navigation.push(Routes.register);
+  }
+
+  pushForgetPassPage(): void {
+    void this.services.navigation.push(Routes.forgotPass);
+  }
+}
