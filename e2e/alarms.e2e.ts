@@ -8,6 +8,7 @@ import { ProtocolClient, signIn as apiSignIn } from '../sandbox/testkit/protocol
 import { launch, newPhoneContext, screenshot } from './browser';
 import { fileSandbox } from './harness';
 import { sandboxAccounts, signIn, signInEntries } from './signIn';
+import { closeSheets } from './sheets';
 
 // Deadline alarms of the buyer: an order waiting for the buyer's transfer rings before the
 // sandbox cancels it, as a browser notification where the page may show them and as the app's
@@ -114,15 +115,6 @@ async function signedInPhone(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Closes the open sheets (start-up notice, order reminders) by tapping their mask. */
-async function closeSheets(page: Page): Promise<void> {
-  const masks = page.getByTestId('overlay-mask');
-  for (let i = 0; i < 10 && (await masks.count()) > 0; i++) {
-    await page.mouse.click(20, 150);
-    await page.waitForTimeout(450);
-  }
-}
-
 beforeAll(async () => {
   db = new Database(join(fileSandbox().dataDir, 'sandbox.sqlite'));
   db.pragma('busy_timeout = 5000');
@@ -208,7 +200,7 @@ test('with notifications refused the alarm is the banner, which opens the order;
   );
   expect(await alarmNotes(page)).toEqual([]);
   // The reminder card of the same poll lies under the banner; the picture shows the home.
-  await closeSheets(page);
+  await closeSheets(page, { at: { x: 20, y: 150 } });
   await page.getByTestId('overlay-toast').waitFor({ state: 'detached', timeout: 10_000 });
   await screenshot(page, 'alarm-banner');
 
@@ -218,7 +210,7 @@ test('with notifications refused the alarm is the banner, which opens the order;
   await page.getByRole('button', { name: '返回' }).first().click();
   await page.waitForURL('**/home');
 
-  await closeSheets(page);
+  await closeSheets(page, { at: { x: 20, y: 150 } });
   await page.getByRole('tab', { name: '我的' }).click();
   const toggle = page.getByRole('switch', { name: '订单超时提醒' });
   await expect(toggle.getAttribute('aria-checked')).resolves.toBe('true');
@@ -237,7 +229,7 @@ test('with notifications refused the alarm is the banner, which opens the order;
   await page.waitForURL('**/login');
   expect(await page.evaluate(() => window.localStorage.getItem('orderAlarms'))).toBe('false');
   await signIn(page);
-  await closeSheets(page);
+  await closeSheets(page, { at: { x: 20, y: 150 } });
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(
     page.getByRole('switch', { name: '订单超时提醒' }).getAttribute('aria-checked'),

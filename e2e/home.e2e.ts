@@ -7,6 +7,7 @@ import { formatAmount } from '../src/model/Json';
 import { launch, openApp, screenshot } from './browser';
 import { fileSandbox } from './harness';
 import { signIn, signInEntries } from './signIn';
+import { closeSheets } from './sheets';
 
 // The order poll runs every 20 s; the test waits for up to two of them per step.
 jest.setTimeout(240_000);
@@ -23,16 +24,6 @@ const member = (loginname: string) =>
     address: string;
     realcheck: number;
   };
-
-/** Closes every open sheet by tapping the mask in the top corner, newest first. */
-async function closeSheets(): Promise<void> {
-  const masks = page.getByTestId('overlay-mask');
-  for (let i = 0; i < 10 && (await masks.count()) > 0; i++) {
-    await page.mouse.click(20, 20);
-    await page.waitForTimeout(450);
-  }
-  expect(await masks.count()).toBe(0);
-}
 
 /**
  * Waits until a sheet's control has come to rest inside the window, as a person waits before
@@ -88,7 +79,7 @@ test('the seeded buyer signs in and lands on home with balance, address and badg
   await expect(homeBadge.textContent()).resolves.toBe(badge);
   // The start-up notice sheet may come up a second after home is ready.
   await page.waitForTimeout(2500);
-  await closeSheets();
+  await closeSheets(page, { mustClose: true });
   // Let the start-up toasts run out so the picture shows the home itself.
   await page.getByTestId('overlay-toast').waitFor({ state: 'detached', timeout: 10_000 });
   await screenshot(page, 'home');
@@ -157,7 +148,7 @@ test('an order that moves raises the banner and the reminder card within one pol
 });
 
 test('sign-out from "mine" needs a second tap, returns to the sign-in page and survives a reload', async () => {
-  await closeSheets();
+  await closeSheets(page, { mustClose: true });
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('mine-profile').waitFor();
   await expectBarInPlace();

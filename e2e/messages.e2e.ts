@@ -9,6 +9,7 @@ import { button, toastsGone } from './accountFlows';
 import { launch, openApp, screenshot } from './browser';
 import { fileSandbox } from './harness';
 import { signIn, signInEntries } from './signIn';
+import { closeSheets } from './sheets';
 
 jest.setTimeout(180_000);
 
@@ -37,16 +38,8 @@ function jpegRatio(name: string): number {
   throw new Error(`${name}: no frame header`);
 }
 
-async function closeSheets(): Promise<void> {
-  const masks = page.getByTestId('overlay-mask');
-  for (let i = 0; i < 10 && (await masks.count()) > 0; i++) {
-    await page.mouse.click(20, 20);
-    await page.waitForTimeout(450);
-  }
-}
-
 async function backHome(): Promise<void> {
-  await closeSheets();
+  await closeSheets(page);
   await button(page, '返回').first().click();
   await page.waitForURL('**/home');
 }
@@ -68,7 +61,7 @@ beforeAll(async () => {
   await signInEntries(page).account.waitFor({ timeout: 60_000 });
   await signIn(page);
   await page.waitForTimeout(2500);
-  await closeSheets();
+  await closeSheets(page);
 });
 afterAll(async () => {
   await browser?.close();
@@ -138,7 +131,7 @@ test('"客服" opens the sandbox\'s chat with the member\'s name, and from a pau
   await button(page, '返回').click();
   await page.waitForURL('**/home');
 
-  await closeSheets();
+  await closeSheets(page);
   await button(page, '我的订单').click();
   const row = page.getByRole('button', { name: /^小李买币\(已暂停\)/ });
   await row.first().waitFor({ timeout: 20_000 });

@@ -12,6 +12,7 @@ import { button, entry, fillCaptcha, fillEntry, sentCode, toastsGone } from './a
 import { launch, newPhoneContext, screenshot } from './browser';
 import { fileSandbox } from './harness';
 import { seededBuyer, signIn, signInEntries } from './signIn';
+import { closeSheets } from './sheets';
 
 jest.setTimeout(180_000);
 
@@ -33,14 +34,6 @@ const buyer = () =>
 function deviceIdFor(androidId: string): string {
   const p = androidId.substring(0, 8);
   return p + createHash('md5').update(p).digest('hex').substring(0, 8);
-}
-
-async function closeSheets(p: Page): Promise<void> {
-  const masks = p.getByTestId('overlay-mask');
-  for (let i = 0; i < 10 && (await masks.count()) > 0; i++) {
-    await p.mouse.click(20, 20);
-    await p.waitForTimeout(450);
-  }
 }
 
 async function openMine(p: Page): Promise<void> {

@@ -19,6 +19,7 @@ import { box, circle, hex, linear, rasterise, segment } from '../scripts/assets/
 import { launch, newPhoneContext, screenshot } from './browser';
 import { fileSandbox, type SandboxAccount } from './harness';
 import { signIn } from './signIn';
+import { closeSheets } from './sheets';
 
 // Home polls the orders every 20 s and an open detail reloads itself every 20 s.
 jest.setTimeout(300_000);
@@ -69,16 +70,6 @@ function writeProof(file: string): void {
   writeFileSync(file, PNG.sync.write(png));
 }
 
-/** Closes every open sheet by tapping the mask in the top corner, newest first. */
-async function closeSheets(page: Page): Promise<void> {
-  const masks = page.getByTestId('overlay-mask');
-  for (let i = 0; i < 10 && (await masks.count()) > 0; i++) {
-    await page.mouse.click(20, 20);
-    await page.waitForTimeout(450);
-  }
-  expect(await masks.count()).toBe(0);
-}
-
 async function phone(loginname: string): Promise<Page> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
@@ -86,7 +77,7 @@ async function phone(loginname: string): Promise<Page> {
   await signIn(page, account(loginname));
   // The start-up notice comes a second after home is ready.
   await page.waitForTimeout(2500);
-  await closeSheets(page);
+  await closeSheets(page, { mustClose: true });
   return page;
 }
 
@@ -129,7 +120,7 @@ async function openOrder(
     if (await card.isVisible()) {
       await card.click();
     } else {
-      await closeSheets(page);
+      await closeSheets(page, { mustClose: true });
       await banner.click();
     }
     await page.waitForURL('**/home_order_detail');
@@ -315,7 +306,7 @@ test('a full trade: confirm, proof, release with the pay password; the coin move
     .get(payMethod('seller', '银行')) as string;
   const cardNumber = (JSON.parse(card) as { value: string }[])[0].value;
   await button(buyer, `卡号:${cardNumber} 复制`).waitFor();
-  await closeSheets(buyer);
+  await closeSheets(buyer, { mustClose: true });
 
   // The proof: picked through the file chooser, uploaded at once, then reported.
   await button(buyer, '上传凭证').click();
@@ -516,7 +507,10 @@ test('a short transfer deadline: the sandbox cancels, the open details show zero
     [buyer, seller].map((p) => p.getByTestId('home-balance').waitFor({ timeout: 60_000 })),
   );
   await buyer.waitForTimeout(2500);
-  await Promise.all([closeSheets(buyer), closeSheets(seller)]);
+  await Promise.all([
+    closeSheets(buyer, { mustClose: true }),
+    closeSheets(seller, { mustClose: true }),
+  ]);
 
   const order = await placeOrder('4');
   confirmOrder(db, orderRow(order.id), payMethod('seller', '银行'), Date.now());

@@ -14,6 +14,7 @@ import { runAdmin } from '../sandbox/admin';
 import { launch, newPhoneContext, screenshot } from './browser';
 import { fileSandbox } from './harness';
 import { issuedCaptchas, seededBuyer, signIn, signInEntries, waitForNewCaptcha } from './signIn';
+import { closeSheets } from './sheets';
 
 jest.setTimeout(180_000);
 
@@ -150,15 +151,6 @@ async function newPhone(browser: Browser): Promise<{ context: BrowserContext; pa
   const page = await context.newPage();
   await page.goto(sandbox.webUrl);
   return { context, page };
-}
-
-/** Closes every open sheet (home's start-up notice) by tapping the mask in the top corner. */
-async function closeSheets(page: Page): Promise<void> {
-  const masks = page.getByTestId('overlay-mask');
-  for (let i = 0; i < 10 && (await masks.count()) > 0; i++) {
-    await page.mouse.click(20, 20);
-    await page.waitForTimeout(450);
-  }
 }
 
 /** Signs the seeded buyer in and waits for home to settle (its notice comes up a second late). */

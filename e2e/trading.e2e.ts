@@ -15,6 +15,7 @@ import { cancelOrder, type OrderRow } from '../sandbox/trade/orders';
 import { launch, newPhoneContext, screenshot } from './browser';
 import { fileSandbox, type SandboxAccount } from './harness';
 import { signIn } from './signIn';
+import { closeSheets } from './sheets';
 
 jest.setTimeout(300_000);
 
@@ -87,16 +88,6 @@ function writeQr(file: string, text: string): void {
   writeFileSync(file, PNG.sync.write(png));
 }
 
-/** Closes every open sheet by tapping the mask in the top corner, newest first. */
-async function closeSheets(page: Page): Promise<void> {
-  const masks = page.getByTestId('overlay-mask');
-  for (let i = 0; i < 10 && (await masks.count()) > 0; i++) {
-    await page.mouse.click(20, 20);
-    await page.waitForTimeout(450);
-  }
-  expect(await masks.count()).toBe(0);
-}
-
 async function phone(loginname: string): Promise<Page> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
@@ -104,7 +95,7 @@ async function phone(loginname: string): Promise<Page> {
   await signIn(page, account(loginname));
   // The start-up notice comes a second after home is ready.
   await page.waitForTimeout(2500);
-  await closeSheets(page);
+  await closeSheets(page, { mustClose: true });
   return page;
 }
 

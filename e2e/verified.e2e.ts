@@ -12,6 +12,7 @@ import { button, entry, fillEntry, toastsGone } from './accountFlows';
 import { launch, newPhoneContext, screenshot } from './browser';
 import { fileSandbox } from './harness';
 import { signIn, signInEntries } from './signIn';
+import { closeSheets } from './sheets';
 
 jest.setTimeout(180_000);
 
@@ -38,14 +39,6 @@ async function pick(label: string, file: string): Promise<void> {
   await (await chooser).setFiles(file);
 }
 
-async function closeSheets(): Promise<void> {
-  const masks = page.getByTestId('overlay-mask');
-  for (let i = 0; i < 10 && (await masks.count()) > 0; i++) {
-    await page.mouse.click(20, 20);
-    await page.waitForTimeout(450);
-  }
-}
-
 const badge = () => page.getByTestId('home-realcheck').first();
 
 beforeAll(async () => {
@@ -63,7 +56,7 @@ beforeAll(async () => {
   await signInEntries(page).account.waitFor({ timeout: 60_000 });
   await signIn(page);
   await page.waitForTimeout(2500);
-  await closeSheets();
+  await closeSheets(page);
 });
 afterAll(async () => {
   await browser?.close();
@@ -77,7 +70,7 @@ async function record(): Promise<string> {
   await digits.waitFor();
   const shown = ((await digits.getAttribute('aria-label')) ?? '').replace(/\D/g, '');
   await button(page, '识别倒计时（9s）').waitFor();
-  await closeSheets();
+  await closeSheets(page);
   await screenshot(page, 'verified-recording');
   await page.getByText('录制完成', { exact: true }).waitFor({ timeout: 20_000 });
   return shown;
@@ -110,17 +103,17 @@ test('a member completes identity verification with two photos and a recorded vi
   const first = await record();
   expect(first).toMatch(/^[1-9]\d{2}$/);
   await page.waitForTimeout(800);
-  await closeSheets();
+  await closeSheets(page);
   await screenshot(page, 'verified-done');
 
-  await closeSheets();
+  await closeSheets(page);
   await button(page, '重新录制').click();
   await button(page, '开始').waitFor();
   const second = await record();
   expect(second).toBe(first);
 
   // An order's reminder card may have come up over the page meanwhile.
-  await closeSheets();
+  await closeSheets(page);
   await button(page, '提交审核').click();
   await page.getByText('认证上传成功,请耐心等待审核').waitFor({ timeout: 30_000 });
   await page.waitForURL('**/home');
@@ -164,7 +157,7 @@ test('a member completes identity verification with two photos and a recorded vi
   await page.reload();
   await badge().waitFor({ timeout: 60_000 });
   await expect(badge().textContent()).resolves.toBe('已实名');
-  await closeSheets();
+  await closeSheets(page);
   await toastsGone(page);
   await screenshot(page, 'verified-home');
 });
