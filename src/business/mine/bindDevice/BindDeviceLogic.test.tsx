@@ -1,16 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppServicesContext } from '@/kernel/AppServices';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Registry } from '@/kernel/Registry';
 import { Tools } from '@/dioUtil/Tools';
 import { fakeServices, type FakeServices } from '@/testing/fakes';
+import { renderPage } from '@/testing/renderPage';
 import { BindDeviceLogic } from './BindDeviceLogic';
 import { BindDevicePage } from './BindDevicePage';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 780 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let services: FakeServices;
 
@@ -75,13 +69,7 @@ test('a refused removal keeps the list; a failed list leaves it empty', async ()
 test('the page shows the empty view once the last device is removed', async () => {
   services.http.on('/api/user/getbindeddev', { code: 1, data: [{ id: '7', devname: 'iPhone' }] });
   services.http.on('/api/user/unbinddev', { code: 1 });
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppServicesContext.Provider value={services}>
-        <BindDevicePage />
-      </AppServicesContext.Provider>
-    </SafeAreaProvider>,
-  );
+  renderPage(<BindDevicePage />, services);
   await screen.findByText('iPhone');
   expect(screen.queryByText('暂无数据')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: '删除 iPhone' }));
