@@ -120,7 +120,9 @@ const pages: PageTable = {
   },
   [AppRoutes.customer]: {
     load: () =>
-      import('../business/home/customerService/CustomServicePage').then((m) => m.CustomServicePage),
+      import('../business/home/customerService/CustomerServicePage').then(
+        (m) => m.CustomerServicePage,
+      ),
   },
   [AppRoutes.help]: {
     load: () => import('../business/home/help/HelpPage').then((m) => m.HelpPage),

@@ -8,7 +8,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
  * again when the component mounts next.
  *
  * For views that a root or a page shows only now and then (a banner, a dialog's body):
- * `const Banner = lazyComponent(() => import('../app/Banner').then((m) => m.Banner));`
+ * `const Banner = lazyComponent(() => import('./Banner').then((m) => m.Banner));`
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,

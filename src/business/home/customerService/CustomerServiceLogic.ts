@@ -3,7 +3,7 @@ import type { AppServices } from '@/kernel/AppServices';
 import { Controller } from '@/kernel/Controller';
 import { Routes } from '@/kernel/routes';
 import { openExternalUrl } from '@/platform/ExternalUrl';
-import { CustomServiceState } from './CustomServiceState';
+import { CustomerServiceState } from './CustomerServiceState';
 
 /** What the chat's web view does with an address it is asked to load. */
 export type ChatNavigation = 'follow' | 'system' | 'block';
@@ -31,10 +31,10 @@ export function chatNavigation(url: string): ChatNavigation {
 }
 
 /** The customer-service chat, a web page of the chat service. */
-export class CustomServiceLogic extends Controller {
+export class CustomerServiceLogic extends Controller {
   constructor(
     readonly services: AppServices,
-    readonly state = new CustomServiceState(),
+    readonly state = new CustomerServiceState(),
     private readonly openExternal: (url: string) => Promise<boolean> = openExternalUrl,
   ) {
     super();

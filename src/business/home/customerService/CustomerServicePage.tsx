@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '@/kernel/AppServices';
 import { usePageController } from '@/kernel/PageScope';
 import { WebPage } from '@/platform/WebPage';
-import { CustomServiceLogic } from './CustomServiceLogic';
+import { CustomerServiceLogic } from './CustomerServiceLogic';
 
 /** The customer-service chat in a web view under a black status-bar strip. */
-export const CustomServicePage = observer(function CustomServicePage() {
+export const CustomerServicePage = observer(function CustomerServicePage() {
   const services = useAppServices();
-  const logic = usePageController(CustomServiceLogic, () => new CustomServiceLogic(services));
+  const logic = usePageController(CustomerServiceLogic, () => new CustomerServiceLogic(services));
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>

@@ -1,7 +1,7 @@
 import { Registry } from '@/kernel/Registry';
 import { Routes } from '@/kernel/routes';
 import { fakeServices, type FakeServices } from '@/testing/fakes';
-import { chatNavigation, CustomServiceLogic } from './CustomServiceLogic';
+import { chatNavigation, CustomerServiceLogic } from './CustomerServiceLogic';
 
 let services: FakeServices;
 
@@ -38,8 +38,8 @@ test("the web view follows web addresses and hands other apps' to the system", a
     arguments: { data: 'https://kf.test/?vname=5bCP' },
   });
   const logic = Registry.put(
-    CustomServiceLogic,
-    new CustomServiceLogic(services, undefined, async (url) => {
+    CustomerServiceLogic,
+    new CustomerServiceLogic(services, undefined, async (url) => {
       opened.push(url);
       return true;
     }),

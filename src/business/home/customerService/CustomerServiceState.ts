@@ -1,7 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 
 /** The chat address to show. */
-export class CustomServiceState {
+export class CustomerServiceState {
   passData = '';
 
   constructor() {
