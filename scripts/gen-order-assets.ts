@@ -86,7 +86,7 @@ render('add_scan.png', 80, [
 ]);
 
 // Avatar and picture placeholder (36 units at 2×): a grey disc with a head and shoulders.
-render('home_defalut.png', 72, [
+render('home_default.png', 72, [
   { sdf: circle(0.5, 0.5, 0.48), paint: hex('#E4E8F2') },
   {
     sdf: intersect(

@@ -44,7 +44,7 @@ export function CacheImageView({
   if (!url) {
     return (
       <View style={[box, styles.frame, style]} testID={testID}>
-        <Image source={image('assets/images/home_defalut.png')} style={styles.placeholder} />
+        <Image source={image('assets/images/home_default.png')} style={styles.placeholder} />
       </View>
     );
   }
@@ -63,7 +63,7 @@ export function CacheImageView({
           {spinner ? (
             <ActivityIndicator color={Colors.primary} size="small" style={styles.spinner} />
           ) : (
-            <Image source={image('assets/images/home_defalut.png')} style={styles.placeholder} />
+            <Image source={image('assets/images/home_default.png')} style={styles.placeholder} />
           )}
         </View>
       ) : null}

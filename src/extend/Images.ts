@@ -27,7 +27,7 @@ export const Images = {
   'assets/images/home_buy.png': require('../../assets/images/home_buy.png'),
   'assets/images/home_copy.png': require('../../assets/images/home_copy.png'),
   'assets/images/home_custom.png': require('../../assets/images/home_custom.png'),
-  'assets/images/home_defalut.png': require('../../assets/images/home_defalut.png'),
+  'assets/images/home_default.png': require('../../assets/images/home_default.png'),
   'assets/images/home_help.png': require('../../assets/images/home_help.png'),
   'assets/images/home_message.png': require('../../assets/images/home_message.png'),
   'assets/images/home_order.png': require('../../assets/images/home_order.png'),
