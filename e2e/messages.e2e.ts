@@ -23,7 +23,7 @@ const GUIDES: Record<string, string> = {
   添加收付款: 'help_method.jpg',
   买币: 'help_buy.jpg',
   卖币: 'help_sell.jpg',
-  充值: 'help_rechager.jpg',
+  充值: 'help_recharge.jpg',
 };
 
 /** Height over width of a JPEG in assets/images, from its frame header. */

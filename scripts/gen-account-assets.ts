@@ -589,7 +589,7 @@ async function helpGuides(): Promise<void> {
   ]);
 
   // Top-up: copy the wallet address, scan the merchant's code, pay with the pay password.
-  await guide('help_rechager.jpg', [
+  await guide('help_recharge.jpg', [
     {
       layers: [
         header(),

@@ -182,7 +182,7 @@ render('home_help.png', 116, tile(glyphs.help, '#FF8FA8', '#F0494C'));
 
 // The balance card (320 × 170 units at 2×): navy to brand blue with soft rings.
 render(
-  'home_blance_bg.png',
+  'home_balance_bg.png',
   640,
   [
     { sdf: box(0, 0, 1, 340 / 640, 0.05), paint: linear(NAVY_LIGHT, BLUE_DEEP, 0.3) },

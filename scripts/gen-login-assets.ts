@@ -124,7 +124,7 @@ async function main(): Promise<void> {
 
   // Launch background (360 × 780 units at 2×): night-blue with soft light pools and arcs.
   const ratio = 1560 / 720;
-  await jpeg('luanch.jpg', 720, 1560, [
+  await jpeg('launch.jpg', 720, 1560, [
     { sdf: everywhere, paint: gradient('#1B2F72', NAVY, (_x, y) => y / ratio) },
     { sdf: circle(0.95, 0.18, 0.55), paint: hex(BLUE_LIGHT, 0.16) },
     { sdf: circle(0.05, 1.55, 0.6), paint: hex(BLUE, 0.12) },

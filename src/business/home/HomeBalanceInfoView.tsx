@@ -20,7 +20,7 @@ export function HomeBalanceInfoView({ logic }: { logic: HomeLogic }) {
   const address = `钱包地址: ${user?.address ?? ''}`;
   return (
     <ImageBackground
-      source={image('assets/images/home_blance_bg.png')}
+      source={image('assets/images/home_balance_bg.png')}
       style={styles.card}
       imageStyle={styles.cardImage}
       testID="home-balance-card"

@@ -11,7 +11,7 @@ export class HelpState {
     { image: 'assets/images/help_method.jpg', aspect: 2347 / 720 },
     { image: 'assets/images/help_buy.jpg', aspect: 2347 / 720 },
     { image: 'assets/images/help_sell.jpg', aspect: 2347 / 720 },
-    { image: 'assets/images/help_rechager.jpg', aspect: 2347 / 720 },
+    { image: 'assets/images/help_recharge.jpg', aspect: 2347 / 720 },
   ];
   /** the pages, swiped or moved by the tabs */
   readonly pageController = new PagerController(0);

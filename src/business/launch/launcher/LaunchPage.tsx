@@ -107,7 +107,7 @@ function Brand() {
 function LaunchFrame() {
   return (
     <ImageBackground
-      source={image('assets/images/luanch.jpg')}
+      source={image('assets/images/launch.jpg')}
       resizeMode="cover"
       style={styles.page}
     >
@@ -139,7 +139,7 @@ const LaunchScreen = observer(function LaunchScreen() {
 
   return (
     <ImageBackground
-      source={image('assets/images/luanch.jpg')}
+      source={image('assets/images/launch.jpg')}
       resizeMode="cover"
       style={styles.page}
     >
