@@ -7,7 +7,7 @@ import { getOrder } from '../sandbox/trade/orders';
 import { ProtocolClient, signIn as apiSignIn } from '../sandbox/testkit/protocolClient';
 import { launch, newPhoneContext, screenshot } from './browser';
 import { fileSandbox } from './harness';
-import { sandboxAccounts, signIn, signInEntries } from './signIn';
+import { sandboxAccount, signIn, signInEntries } from './signIn';
 import { closeSheets } from './sheets';
 
 // Deadline alarms of the buyer: an order waiting for the buyer's transfer rings before the
@@ -30,14 +30,13 @@ let db: Database.Database;
 let seller: ProtocolClient;
 let buyer: ProtocolClient;
 
-const account = (name: string) => sandboxAccounts().find((a) => a.loginname === name)!;
 const stateOf = (id: string) => getOrder(db, Number(id))!.state;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 async function apiMember(loginname: string, androidId: string): Promise<ProtocolClient> {
   const c = new ProtocolClient(fileSandbox().url, { androidId });
-  const r = await apiSignIn(c, loginname, account(loginname).password);
+  const r = await apiSignIn(c, loginname, sandboxAccount(loginname).password);
   if (r.code !== 1) throw new Error(`sign-in of ${loginname}: ${r.code} ${r.msg}`);
   return c;
 }
@@ -141,7 +140,10 @@ test('a buyer whose transfer is due gets a browser notification before the order
   // payment and the seller releases the coin.
   await sleep((POLL_S + 2) * 1000);
   await buyer.ok('/api/order/paid', { id: movedOn.id, code: '', url: [''] });
-  await seller.ok('/api/order/trans', { id: movedOn.id, pass: account('seller').payPassword });
+  await seller.ok('/api/order/trans', {
+    id: movedOn.id,
+    pass: sandboxAccount('seller').payPassword,
+  });
   expect(stateOf(movedOn.id)).toBe(4);
 
   await page.waitForFunction(

@@ -16,9 +16,9 @@ import { wallet, type Wallet } from '../sandbox/trade/ledger';
 import { cancelOrder, confirmOrder, getOrder, type OrderRow } from '../sandbox/trade/orders';
 import { ProtocolClient, signIn as protocolSignIn } from '../sandbox/testkit/protocolClient';
 import { box, circle, hex, linear, rasterise, segment } from '../scripts/assets/draw';
-import { launch, newPhoneContext, screenshot } from './browser';
-import { fileSandbox, type SandboxAccount } from './harness';
-import { signIn } from './signIn';
+import { launch, screenshot } from './browser';
+import { fileSandbox } from './harness';
+import { sandboxAccount, signedInPhone } from './signIn';
 import { closeSheets } from './sheets';
 
 // Home polls the orders every 20 s and an open detail reloads itself every 20 s.
@@ -33,8 +33,6 @@ let buyerApi: ProtocolClient;
 let proofDir: string;
 let proofFile: string;
 
-const account = (name: string): SandboxAccount =>
-  fileSandbox().accounts.find((a) => a.loginname === name)!;
 const memberId = (loginname: string) =>
   db.prepare('SELECT id FROM members WHERE loginname = ?').pluck().get(loginname) as number;
 const payMethod = (loginname: string, paytype: string) =>
@@ -68,17 +66,6 @@ function writeProof(file: string): void {
     width,
   ).copy(png.data);
   writeFileSync(file, PNG.sync.write(png));
-}
-
-async function phone(loginname: string): Promise<Page> {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(fileSandbox().webUrl);
-  await signIn(page, account(loginname));
-  // The start-up notice comes a second after home is ready.
-  await page.waitForTimeout(2500);
-  await closeSheets(page, { mustClose: true });
-  return page;
 }
 
 /** Places an order of the buyer for `amount` on the seller's splittable bank-card listing. */
@@ -211,15 +198,15 @@ beforeAll(async () => {
   writeProof(proofFile);
 
   browser = await launch();
-  buyer = await phone('buyer');
-  seller = await phone('seller');
+  buyer = await signedInPhone(browser, 'buyer');
+  seller = await signedInPhone(browser, 'seller');
   // The buyer's API client signs in on the buyer's phone's device, the one the account knows.
   const devid = db
     .prepare('SELECT devid FROM devices WHERE member_id = ? ORDER BY id')
     .pluck()
     .get(memberId('buyer')) as string;
   buyerApi = new ProtocolClient(fileSandbox().url, { androidId: devid });
-  const r = await protocolSignIn(buyerApi, 'buyer', account('buyer').password);
+  const r = await protocolSignIn(buyerApi, 'buyer', sandboxAccount('buyer').password);
   if (r.code !== 1) throw new Error(`protocol sign-in: ${r.code} ${r.msg}`);
 });
 
@@ -357,9 +344,9 @@ test('a full trade: confirm, proof, release with the pay password; the coin move
 
   // Release: warning, fraud warning, the pay-password page; back on a reloaded detail.
   await startRelease(seller);
-  await typePayPassword(seller, account('seller').payPassword.slice(0, 3));
+  await typePayPassword(seller, sandboxAccount('seller').payPassword.slice(0, 3));
   await shoot(seller, 'order-paypass');
-  await seller.keyboard.type(account('seller').payPassword.slice(3), { delay: 60 });
+  await seller.keyboard.type(sandboxAccount('seller').payPassword.slice(3), { delay: 60 });
   await toast(seller, '打币成功');
   await seller.waitForURL('**/home_order_detail');
   await detailShows(seller, '交易完成');
@@ -461,7 +448,7 @@ test('a wrong pay password shows the server’s message and releases nothing; th
   await detailShows(seller, '请核实后收款并且打币', 10_000);
   await startRelease(seller);
 
-  const right = account('seller').payPassword;
+  const right = sandboxAccount('seller').payPassword;
   const wrong = (k: number) => right.slice(0, 5) + String((Number(right[5]) + k) % 10);
   await typePayPassword(seller, wrong(1));
   await toast(seller, '交易密码错误，24小时内还可尝试2次');

@@ -1,11 +1,20 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { newPhoneContext } from './browser';
 import { fileSandbox, type SandboxAccount } from './harness';
+import { closeSheets } from './sheets';
 
 export type { SandboxAccount };
 
 /** The seeded members of this test file's sandbox. */
 export function sandboxAccounts(): SandboxAccount[] {
   return fileSandbox().accounts;
+}
+
+/** The seeded member `loginname` of this test file's sandbox. */
+export function sandboxAccount(loginname: string): SandboxAccount {
+  const found = sandboxAccounts().find((a) => a.loginname === loginname);
+  if (!found) throw new Error(`no seeded member ${loginname}`);
+  return found;
 }
 
 export function seededBuyer(): SandboxAccount {
@@ -93,4 +102,16 @@ export async function signIn(page: Page, account: SandboxAccount = seededBuyer()
     if (outcome === 'home') return;
   }
   throw new Error(`could not sign ${account.loginname} in`);
+}
+
+/** A phone of its own signed in as `loginname`, on home with the start-up notice closed. */
+export async function signedInPhone(browser: Browser, loginname: string): Promise<Page> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(fileSandbox().webUrl);
+  await signIn(page, sandboxAccount(loginname));
+  // The start-up notice comes a second after home is ready.
+  await page.waitForTimeout(2500);
+  await closeSheets(page, { mustClose: true });
+  return page;
 }

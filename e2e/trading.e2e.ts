@@ -12,10 +12,9 @@ import QRCode from 'qrcode';
 import { runAdmin } from '../sandbox/admin';
 import { ownsUpload } from '../sandbox/hosting/uploadStore';
 import { cancelOrder, type OrderRow } from '../sandbox/trade/orders';
-import { launch, newPhoneContext, screenshot } from './browser';
-import { fileSandbox, type SandboxAccount } from './harness';
-import { signIn } from './signIn';
-import { closeSheets } from './sheets';
+import { launch, screenshot } from './browser';
+import { fileSandbox } from './harness';
+import { sandboxAccount, signedInPhone } from './signIn';
 
 jest.setTimeout(300_000);
 
@@ -28,8 +27,6 @@ let qrFile: string;
 const SELLER_CARD = '6214830100223344556';
 const BUYER_CARD = '6225880011223344';
 
-const account = (name: string): SandboxAccount =>
-  fileSandbox().accounts.find((a) => a.loginname === name)!;
 const memberId = (loginname: string) =>
   db.prepare('SELECT id FROM members WHERE loginname = ?').pluck().get(loginname) as number;
 
@@ -86,17 +83,6 @@ function writeQr(file: string, text: string): void {
     }
   }
   writeFileSync(file, PNG.sync.write(png));
-}
-
-async function phone(loginname: string): Promise<Page> {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(fileSandbox().webUrl);
-  await signIn(page, account(loginname));
-  // The start-up notice comes a second after home is ready.
-  await page.waitForTimeout(2500);
-  await closeSheets(page, { mustClose: true });
-  return page;
 }
 
 /** Pages lower in the stack stay in the document, hidden: only the shown controls count. */
@@ -194,7 +180,7 @@ beforeAll(async () => {
   writeQr(qrFile, 'wxp://f2f0seller-e2e');
 
   browser = await launch();
-  seller = await phone('seller');
+  seller = await signedInPhone(browser, 'seller');
 });
 
 afterAll(async () => {
@@ -204,7 +190,7 @@ afterAll(async () => {
 
 test('the seller adds a bank card and a WeChat account with its code, and deletes one by swiping', async () => {
   const panel = await openPanel(seller, '收付款信息');
-  const name = account('seller').name;
+  const name = sandboxAccount('seller').name;
   await shoot(seller, 'trade-pay-methods');
   const before = methodsOf('seller').length;
 
@@ -307,7 +293,7 @@ test('a second listing is withdrawn from its detail with two taps', async () => 
 });
 
 test('the buyer sees the wallet records and the orders of the sandbox in their tabs', async () => {
-  buyer = await phone('buyer');
+  buyer = await signedInPhone(browser, 'buyer');
   const me = memberId('buyer');
   const records = db
     .prepare('SELECT kmtype, kmname FROM trade_wallet_records WHERE member_id = ?')
@@ -374,7 +360,7 @@ test('on the buy page the chosen Alipay code opens, saves as a download, and a s
   await button(buyer, /^选择付款方式:/).click();
   await button(buyer.getByTestId('buy-safe-remind'), '确定').click();
   const chooser = buyer.getByTestId('show-pay-method');
-  await button(chooser, `支付宝: ${account('buyer').name}`).click();
+  await button(chooser, `支付宝: ${sandboxAccount('buyer').name}`).click();
   await chooser.waitFor({ state: 'detached' });
 
   await shown(buyer.getByRole('link', { name: '查看二维码' })).click();
