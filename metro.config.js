@@ -1,27 +1,24 @@
 // Metro configuration.
 //
 // Deployment settings: src/config/deployment.ts imports deployment/sandbox.json. Bundling with
-// QUILLET_DEPLOYMENT=<name> (for example `QUILLET_DEPLOYMENT=prod npx expo export`) resolves that
-// import to deployment/<name>.json instead, so another deployment is only another file. Without
-// the variable the sandbox settings are built in.
-const fs = require('node:fs');
+// QUILLET_DEPLOYMENT=<name> (for example `QUILLET_DEPLOYMENT=production npx expo export`) resolves
+// that import to deployment/<name>.json instead, so another deployment is only another file.
+// Without the variable the sandbox settings are built in, and a release bundle refuses them
+// unless QUILLET_ALLOW_SANDBOX=1 (plugins/deployment.js has the rule).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { installSharedChunks } = require('./metro/sharedChunks');
+const {
+  checkReleaseDeployment,
+  deploymentFile: chosenDeployment,
+} = require('./plugins/deployment');
 
 const config = getDefaultConfig(__dirname);
 
 // The configuration blob ships as assets/data/index04.html and is read as an asset, not code.
 config.resolver.assetExts = [...config.resolver.assetExts, 'html'];
 
-const deploymentName = process.env.QUILLET_DEPLOYMENT || 'sandbox';
-if (!/^[\w.-]+$/.test(deploymentName)) {
-  throw new Error(`QUILLET_DEPLOYMENT must be a plain file name, not ${deploymentName}`);
-}
-const deploymentFile = path.join(__dirname, 'deployment', `${deploymentName}.json`);
-if (!fs.existsSync(deploymentFile)) {
-  throw new Error(`no deployment settings file deployment/${deploymentName}.json`);
-}
+const deploymentFile = chosenDeployment(__dirname);
 const bundledDeployment = path.join(__dirname, 'deployment', 'sandbox.json');
 
 const upstreamResolve = config.resolver.resolveRequest;
@@ -43,6 +40,8 @@ config.transformer.asyncRequireModulePath = require.resolve('./metro/asyncRequir
 // the browser compiles and runs less before the first page shows. Phones keep Expo's settings.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  // A bundle without dev mode is a release build, wherever it goes.
+  if (!options.dev) checkReleaseDeployment(__dirname);
   const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
   if (options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };

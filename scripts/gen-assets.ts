@@ -160,6 +160,15 @@ const iconLayers: Layer[] = [
 render('app_icon.png', 1024, iconLayers);
 render('launch_logo.png', 192, iconLayers);
 
+// Android's notification icon: the mark alone, white on transparent (the system tints it by the
+// colour in app.json), 24 dp at the highest density; expo-notifications scales it for the rest.
+// Native only, so outside assets/images and the bundle's picture registry.
+const nativeOut = join(__dirname, '..', 'assets', 'native');
+mkdirSync(nativeOut, { recursive: true });
+pictureWriter(nativeOut)('notification_icon.png', 96, [
+  { sdf: mark(0.5, 0.5, 0.4), paint: hex('#FFFFFF') },
+]);
+
 // Pop-up close / pending badge: a dark disc with a light cross (120 units high at 2×).
 render('pending_black_arr.png', 240, [
   { sdf: circle(0.5, 0.5, 0.48), paint: hex('#1B2134', 0.92) },

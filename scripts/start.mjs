@@ -49,7 +49,14 @@ async function sandboxReady() {
 execSync('npx expo export --platform web --output-dir dist', {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  env: {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    // The sandbox's own web build: a release bundle that asks for the sandbox on purpose.
+    QUILLET_DEPLOYMENT: 'sandbox',
+    QUILLET_ALLOW_SANDBOX: '1',
+  },
 });
 const port = Number(process.env.QUILLET_WEB_PORT ?? 8081);
 const server = await serveWeb(join(root, 'dist'), { port });
