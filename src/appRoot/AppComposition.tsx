@@ -5,6 +5,7 @@ import type { AudioService } from '../platform/audio/AudioService';
 import { deferredAudioService } from '../platform/audio/deferredAudio';
 import { expoAppLinks } from '../platform/links/AppLinks';
 import { createAlarmScheduler } from '../platform/alarms/AlarmScheduler';
+import { createExactAlarms } from '../platform/alarms/ExactAlarms';
 import { createPushClient } from '../platform/push/createPushClient';
 import { AccountSafeRemind } from '../pops/AccountSafeRemind';
 import { AlertPopType, PopTool, type PopContentProps } from '../pops/PopTool';
@@ -66,6 +67,6 @@ export function createAppServices(): AppServices {
         void overlays.showSheet(<AccountSafeRemind />, { keepSingle: false }),
     },
   };
-  orderAlarms = new OrderAlarms(services, createAlarmScheduler());
+  orderAlarms = new OrderAlarms(services, createAlarmScheduler(), createExactAlarms());
   return { ...services, orderAlarms };
 }

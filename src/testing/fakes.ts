@@ -5,6 +5,7 @@ import type { AppLifecycle, LifecycleState } from '../platform/audio/AppLifecycl
 import type { AudioService } from '../platform/audio/AudioService';
 import type { LocalNotification } from '../platform/push/PushClient';
 import type { Alarm } from '../platform/alarms/AlarmScheduler';
+import type { ExactAlarms } from '../platform/alarms/ExactAlarms';
 import { TimerAlarmScheduler } from '../platform/alarms/TimerAlarmScheduler';
 import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
 import type { AppServices, OverlayService, PushService } from '../kernel/AppServices';
@@ -210,6 +211,21 @@ export class FakeAlarmScheduler extends TimerAlarmScheduler {
   }
 }
 
+/** Exact alarms as the system answers them while `granted`, counting the member's requests. */
+export class FakeExactAlarms implements ExactAlarms {
+  granted = true;
+  requests = 0;
+
+  async allowed(): Promise<boolean> {
+    return this.granted;
+  }
+
+  async request(): Promise<boolean> {
+    this.requests += 1;
+    return true;
+  }
+}
+
 export interface FakeServices extends AppServices {
   http: FakeServer;
   overlays: FakeOverlays;
@@ -218,6 +234,7 @@ export interface FakeServices extends AppServices {
   lifecycle: FakeLifecycle;
   push: FakePush;
   alarmScheduler: FakeAlarmScheduler;
+  exactAlarms: FakeExactAlarms;
   driver: MemoryNavigationDriver;
   /** the presenters' calls by name */
   presented: string[];
@@ -236,6 +253,7 @@ export function fakeServices(route: RouteName = '/home'): FakeServices {
   const presented: string[] = [];
   const clock = { now: () => Date.now() };
   const alarmScheduler = new FakeAlarmScheduler(clock);
+  const exactAlarms = new FakeExactAlarms();
   const services: Omit<FakeServices, 'orderAlarms'> = {
     http: new FakeServer(),
     overlays: new FakeOverlays(),
@@ -249,8 +267,9 @@ export function fakeServices(route: RouteName = '/home'): FakeServices {
     clock,
     presenters: { accountSafeRemind: () => void presented.push('accountSafeRemind') },
     alarmScheduler,
+    exactAlarms,
     driver,
     presented,
   };
-  return { ...services, orderAlarms: new OrderAlarms(services, alarmScheduler) };
+  return { ...services, orderAlarms: new OrderAlarms(services, alarmScheduler, exactAlarms) };
 }

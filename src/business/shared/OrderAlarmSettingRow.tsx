@@ -5,9 +5,17 @@ import { image } from '@/extend/Images';
 import { Colors } from '@/extend/Theme';
 import { h, sp, w } from '@/platform/ScreenUnits';
 import { AlarmClockIcon } from './AlarmClockIcon';
-import { ALARM_SETTING_TITLE, type OrderAlarms } from './OrderAlarms';
+import {
+  ALARM_INEXACT_NOTE,
+  ALARM_SETTING_NOTE,
+  ALARM_SETTING_TITLE,
+  type OrderAlarms,
+} from './OrderAlarms';
 
-/** The member's switch for the deadline alarms, as one entry card of "mine". */
+/**
+ * The member's switch for the deadline alarms, as one entry card of "mine". Its note says when
+ * the system rings them late (Android without leave for exact alarms).
+ */
 export const OrderAlarmSettingRow = observer(function OrderAlarmSettingRow({
   alarms,
   onPress,
@@ -17,6 +25,7 @@ export const OrderAlarmSettingRow = observer(function OrderAlarmSettingRow({
   onPress?: () => void;
 }) {
   const on = alarms.enabled;
+  const late = on && !alarms.state.exact;
   return (
     <Pressable
       accessibilityRole="switch"
@@ -39,8 +48,8 @@ export const OrderAlarmSettingRow = observer(function OrderAlarmSettingRow({
           <Text style={styles.title} numberOfLines={1}>
             {ALARM_SETTING_TITLE}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            截止前 2 分钟和 30 秒提醒
+          <Text style={[styles.subtitle, late && styles.late]} numberOfLines={1}>
+            {late ? ALARM_INEXACT_NOTE : ALARM_SETTING_NOTE}
           </Text>
         </View>
         <Image
@@ -65,5 +74,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: w(10) },
   title: { fontSize: sp(14), fontWeight: '600', color: Colors.text },
   subtitle: { marginTop: 1, fontSize: sp(11), color: Colors.textHint },
+  late: { color: Colors.danger },
   switch: { width: w(40), height: w(22) },
 });

@@ -47,6 +47,19 @@ test('the setting row is a named switch that turns the alarms off and on', async
   expect(lapsed).toEqual(['tap', 'tap']);
 });
 
+test('the setting row says when the system rings the alarms late, while they are on', async () => {
+  services.exactAlarms.granted = false;
+  render(<OrderAlarmSettingRow alarms={services.orderAlarms} />);
+  await act(async () => services.lifecycle.send('resumed'));
+  expect(screen.getByText('系统未允许准时提醒，提醒可能延后')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('switch', { name: '订单超时提醒' })));
+  expect(screen.getByText('截止前 2 分钟和 30 秒提醒')).toBeTruthy();
+  services.exactAlarms.granted = true;
+  await act(async () => fireEvent.press(screen.getByRole('switch', { name: '订单超时提醒' })));
+  expect(screen.getByText('截止前 2 分钟和 30 秒提醒')).toBeTruthy();
+  expect(services.exactAlarms.requests).toBe(0);
+});
+
 test('the banner shows the in-app alarm; its tap opens the order, its close button hides it', async () => {
   services.alarmScheduler.granted = false;
   const order = MyOrderModel.fromJson({

@@ -326,7 +326,11 @@ describe('the off switch', () => {
 
     await services.store.removeData();
     expect(services.store.getData(ORDER_ALARMS_KEY)).toBe(false);
-    const nextRun = new OrderAlarms(services, new FakeAlarmScheduler(services.clock));
+    const nextRun = new OrderAlarms(
+      services,
+      new FakeAlarmScheduler(services.clock),
+      services.exactAlarms,
+    );
     expect(nextRun.enabled).toBe(false);
 
     await advanceSeconds(30);
@@ -349,6 +353,46 @@ describe('the off switch', () => {
     await alarms.setEnabled(true);
     await advanceSeconds(0);
     expect(shown()).toEqual(['订单号 Q-r1：请核实收款后打币或暂停打币，剩余1分40秒']);
+  });
+});
+
+describe('exact alarms refused (Android 12 and later)', () => {
+  test('the alarms still go to the system, which rings them late; switching on asks for leave', async () => {
+    services.exactAlarms.granted = false;
+    services.lifecycle.send('resumed');
+    await advanceSeconds(0);
+    expect(alarms.state.exact).toBe(false);
+    expect(services.exactAlarms.requests).toBe(0);
+
+    alarms.reschedule([order(2, 'buyer', 200)]);
+    expect(services.alarmScheduler.pendingKeys()).toHaveLength(2);
+    await alarms.setEnabled(false);
+    await alarms.setEnabled(true);
+    expect(services.exactAlarms.requests).toBe(1);
+    expect(services.alarmScheduler.pendingKeys()).toHaveLength(2);
+    await advanceSeconds(80);
+    expect(shown()).toEqual(['订单号 Q-r1：请转账并上传凭证，剩余2分钟']);
+  });
+
+  test('leave given in the settings: back in front, pending alarms are scheduled anew, once', async () => {
+    services.exactAlarms.granted = false;
+    services.lifecycle.send('resumed');
+    alarms.reschedule([order(3, 'seller', 200)]);
+    await advanceSeconds(0);
+    const scheduled = jest.spyOn(services.alarmScheduler, 'schedule');
+
+    services.exactAlarms.granted = true;
+    services.lifecycle.send('resumed');
+    await advanceSeconds(0);
+    expect(alarms.state.exact).toBe(true);
+    expect(scheduled.mock.calls.map(([a]) => a.fireAt - NOW)).toEqual([80_000, 170_000]);
+    services.lifecycle.send('paused');
+    services.lifecycle.send('resumed');
+    await advanceSeconds(0);
+    expect(scheduled).toHaveBeenCalledTimes(2);
+    // Switching on with leave asks nothing.
+    await alarms.setEnabled(true);
+    expect(services.exactAlarms.requests).toBe(0);
   });
 });
 

@@ -3,6 +3,7 @@ import type { AppServices } from '@/kernel/AppServices';
 import { Routes } from '@/kernel/routes';
 import { MyOrderModel } from '@/model/MyOrderModel';
 import type { Alarm, AlarmScheduler } from '@/platform/alarms/AlarmScheduler';
+import type { ExactAlarms } from '@/platform/alarms/ExactAlarms';
 import { orderDeadline } from './OrderDeadline';
 
 /** Seconds before a deadline at which its alarms ring. */
@@ -11,6 +12,9 @@ export const ALARM_LEADS = [120, 30] as const;
 export const ORDER_ALARMS_KEY = 'orderAlarms';
 export const ALARM_TITLE = '订单即将超时';
 export const ALARM_SETTING_TITLE = '订单超时提醒';
+export const ALARM_SETTING_NOTE = '截止前 2 分钟和 30 秒提醒';
+/** The switch row's note while the system rings the alarms inexactly. */
+export const ALARM_INEXACT_NOTE = '系统未允许准时提醒，提醒可能延后';
 
 /** What the member must do next in the order, or null when it is the other side's turn. */
 export function alarmAction(order: MyOrderModel, memberId: string | undefined): string | null {
@@ -52,9 +56,11 @@ export class OrderAlarmsState {
   /** The member's choice once made in this run; null reads it from the store. */
   enabled: boolean | null = null;
   banner: AlarmBanner | null = null;
+  /** Whether the system rings the alarms on time; false: they ring, but may come late. */
+  exact = true;
 
   constructor() {
-    makeObservable(this, { enabled: observable, banner: observable.ref });
+    makeObservable(this, { enabled: observable, banner: observable.ref, exact: observable });
   }
 }
 
@@ -87,6 +93,7 @@ export class OrderAlarms {
   constructor(
     private readonly services: AlarmServices,
     private readonly scheduler: AlarmScheduler,
+    private readonly exactAlarms: ExactAlarms,
   ) {
     scheduler.setHandlers({
       shouldRing: (alarm) => this.shouldRing(alarm),
@@ -95,7 +102,10 @@ export class OrderAlarms {
     });
     services.lifecycle.subscribe((s) => {
       this.foreground = s === 'resumed';
+      // The member may come back from the system's page for exact alarms.
+      if (this.foreground) void this.checkExact();
     });
+    void this.checkExact();
     makeObservable<this, 'showBanner'>(this, {
       hideBanner: action,
       showBanner: action,
@@ -141,6 +151,36 @@ export class OrderAlarms {
       this.hideBanner();
     }
     await this.services.store.setData(ORDER_ALARMS_KEY, on);
+    if (on) await this.askExact();
+  }
+
+  /** Switched on while the system rings alarms late: the member is asked to allow them on time. */
+  private async askExact(): Promise<void> {
+    try {
+      if (await this.exactAlarms.allowed()) return this.exactIs(true);
+      this.exactIs(false);
+      await this.exactAlarms.request();
+    } catch {
+      // Without an answer the alarms still ring, as the system schedules them.
+    }
+  }
+
+  private async checkExact(): Promise<void> {
+    try {
+      this.exactIs(await this.exactAlarms.allowed());
+    } catch {
+      // As above.
+    }
+  }
+
+  private exactIs(exact: boolean): void {
+    const was = this.state.exact;
+    runInAction(() => (this.state.exact = exact));
+    if (!exact || was) return;
+    // Allowed just now: alarms scheduled before would still ring late, so they are made anew.
+    const now = this.services.clock.now();
+    this.cancelWhere((a) => a.fireAt > now);
+    this.apply();
   }
 
   hideBanner(): void {
