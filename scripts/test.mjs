@@ -1,4 +1,5 @@
-// `npm test`: installs what is missing, runs lint and the type check, then the Jest projects, and
+// `npm test`: installs what is missing, runs lint, the type check and the native-readiness check
+// side by side, then the Jest projects, and
 // closes with one line that sums all suites; a failed check counts as one failure in it. The app
 // and node projects run in parallel. The browser tests give every file its own sandbox and web
 // server on ports picked at run time, so a few files run at once (see jest.config.js), and the
@@ -29,7 +30,9 @@ function check(script) {
 }
 
 const failedChecks = [];
-for (const result of await Promise.all([check('lint'), check('typecheck')])) {
+// check:native exports and prebuilds the phone builds (scripts/checkNative.mjs).
+const checks = [check('lint'), check('typecheck'), check('check:native')];
+for (const result of await Promise.all(checks)) {
   console.log(`\n> npm run ${result.script}: ${result.ok ? 'ok' : 'FAILED'}`);
   if (result.output.trim()) console.log(result.output.trimEnd());
   if (!result.ok) failedChecks.push(result.script);
