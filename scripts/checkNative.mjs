@@ -249,7 +249,9 @@ function checkIos(dir, deployment) {
   check('iOS usage strings', [
     ...Object.keys(IOS_USAGE_STRINGS)
       .filter((k) => typeof info[k] !== 'string' || !/\p{Script=Han}/u.test(info[k]))
-      .map((k) => `no usage string of ours for ${k} (${IOS_USAGE_STRINGS[k]}): ${info[k] ?? 'none'}`),
+      .map(
+        (k) => `no usage string of ours for ${k} (${IOS_USAGE_STRINGS[k]}): ${info[k] ?? 'none'}`,
+      ),
   ]);
   const schemes = (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
   check(`iOS URL scheme ${SCHEME}://`, [
