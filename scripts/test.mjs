@@ -1,9 +1,8 @@
 // `npm test`: installs what is missing, runs lint, the type check and the native-readiness check
 // side by side, then the Jest projects, and closes with one line that sums all suites; a failed
-// check counts as one failure in it. The app
-// and node projects run in parallel. The browser tests give every file its own sandbox and web
-// server on ports picked at run time, so a few files run at once (see jest.config.js), and the
-// whole run can go next to `npm start` or another `npm test`.
+// check counts as one failure in it. The app and node projects run in parallel. The browser tests
+// give every file its own sandbox and web server on ports picked at run time, so a few files run
+// at once (see jest.config.js), and the whole run can go next to `npm start` or another `npm test`.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
