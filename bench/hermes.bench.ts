@@ -4,6 +4,12 @@
 //
 // QUILLET_HERMES_PROFILE=1 runs envelope build + reply open under Hermes's sampling profiler
 // instead and prints where the samples fell, by function.
+//
+// First it gives the size of the app's own bytecode: the Android release bundle compiled by React
+// Native's hermesc (scripts/nativeBuild.mjs), the compiler a phone build uses. The VM above is
+// older and cannot read the app's bundle, so the app's size comes from that compiler alone.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { report } from './harness';
@@ -48,8 +54,26 @@ function printProfile({ stdout, stderr }: { stdout: string; stderr: string }): v
   );
 }
 
+async function appBytecodeSize(): Promise<void> {
+  const build = await import('../scripts/nativeBuild.mjs');
+  const dir = mkdtempSync(join(tmpdir(), 'quillet-bench-hbc-'));
+  try {
+    const { android } = await build.exportNative(dir, ['android']);
+    const { jsBytes, hbcBytes } = await build.compileHermes(android);
+    const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    report(`the app's Android bundle, hermes-compiler ${build.hermesCompiler().version} -O`, [
+      ['', 'size'],
+      ['JavaScript (minified)', kb(jsBytes)],
+      ['Hermes bytecode', kb(hbcBytes)],
+    ]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export default async function hermesBench(): Promise<void> {
   const tools = hermesTools();
+  if (!process.env.QUILLET_HERMES_PROFILE) await appBytecodeSize();
   if (process.env.QUILLET_HERMES_PROFILE) {
     const code = await buildForHermes(join(__dirname, 'hermes', 'profile.ts'));
     printProfile(runOnHermes(code, tools, { vmFlags: ['-sample-profiling'], capture: true }));

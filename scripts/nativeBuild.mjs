@@ -62,6 +62,7 @@ export async function exportNative(outDir, platforms = ['android', 'ios']) {
     ],
     { env: { EXPO_OFFLINE: '1', CI: '1', QUILLET_ALLOW_SANDBOX: '1' } },
   );
+  /** @type {Record<string, string>} */
   const bundles = {};
   for (const platform of platforms) {
     const dir = join(outDir, '_expo', 'static', 'js', platform);
