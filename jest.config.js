@@ -61,6 +61,7 @@ module.exports = {
         '<rootDir>/src/**/*.node.test.{ts,tsx}',
         '<rootDir>/sandbox/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
       ],
       transform: nodeTransform,
       transformIgnorePatterns,

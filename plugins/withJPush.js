@@ -218,7 +218,7 @@ function fail(what) {
 /** The generated Swift AppDelegate, wired to JPush (idempotent). */
 function wireAppDelegate(source) {
   let s = source;
-  const existing = new RegExp(`\\n[ \\t]*${SWIFT_BEGIN}[\\s\\S]*?${SWIFT_END}\\n`);
+  const existing = new RegExp(`\\n\\n[ \\t]*${SWIFT_BEGIN}[\\s\\S]*?${SWIFT_END}\\n`);
   s = s.replace(existing, '\n');
   for (const line of IMPORTS) {
     if (!s.includes(`${line}\n`)) {
