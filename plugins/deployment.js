@@ -16,7 +16,12 @@ const NAME = /^[\w-]+$/;
 const SANDBOX = 'sandbox';
 const PLACEHOLDER = /^<[^<>]*>$/;
 
-/** The chosen deployment's name, checked. */
+/** @typedef {Record<string, string | undefined>} Env */
+
+/**
+ * The chosen deployment's name, checked.
+ * @param {Env} [env]
+ */
 function deploymentName(env = process.env) {
   const name = env.QUILLET_DEPLOYMENT || SANDBOX;
   if (!NAME.test(name)) {
@@ -27,7 +32,11 @@ function deploymentName(env = process.env) {
   return name;
 }
 
-/** deployment/<name>.json of the chosen deployment; it must exist. */
+/**
+ * deployment/<name>.json of the chosen deployment; it must exist.
+ * @param {string} projectRoot
+ * @param {Env} [env]
+ */
 function deploymentFile(projectRoot, env = process.env) {
   const name = deploymentName(env);
   const file = join(projectRoot, 'deployment', `${name}.json`);
@@ -35,12 +44,20 @@ function deploymentFile(projectRoot, env = process.env) {
   return file;
 }
 
+/**
+ * @param {string} projectRoot
+ * @param {Env} [env]
+ */
 function readDeployment(projectRoot, env = process.env) {
   const file = deploymentFile(projectRoot, env);
   return { file, name: deploymentName(env), settings: JSON.parse(readFileSync(file, 'utf8')) };
 }
 
-/** Paths ("push.appKey") of the texts that are still template placeholders. */
+/**
+ * Paths ("push.appKey") of the texts that are still template placeholders.
+ * @param {unknown} value
+ * @returns {string[]}
+ */
 function placeholdersIn(value, at = '') {
   if (typeof value === 'string') return PLACEHOLDER.test(value) ? [at] : [];
   if (Array.isArray(value)) return value.flatMap((v, i) => placeholdersIn(v, `${at}[${i}]`));
@@ -50,7 +67,11 @@ function placeholdersIn(value, at = '') {
   return [];
 }
 
-/** Throws when a release build may not take the chosen deployment; gives its file otherwise. */
+/**
+ * Throws when a release build may not take the chosen deployment; gives its file otherwise.
+ * @param {string} projectRoot
+ * @param {Env} [env]
+ */
 function checkReleaseDeployment(projectRoot, env = process.env) {
   const { file, name, settings } = readDeployment(projectRoot, env);
   const sandbox = name === SANDBOX || settings?.name === SANDBOX;

@@ -75,7 +75,6 @@ test('the bundler applies the rule to release bundles only', async () => {
   try {
     delete process.env.QUILLET_DEPLOYMENT;
     delete process.env.QUILLET_ALLOW_SANDBOX;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const metro = require('../metro.config.js');
     const options = (dev: boolean) => ({ dev, hot: false, platform: 'android' });
     const transformOptions = metro.transformer.getTransformOptions;
