@@ -88,7 +88,9 @@ const SWIFT_END = '// @jpush-appdelegate-end';
  * notification centre and gives every notification that is not JPush's (a remote push, or a
  * local one that jpush-react-native made, which carries "messageID") to expo-notifications, so
  * neither library takes the other's notifications. JPush may take the notification centre for
- * itself when it registers; it then calls the jpush… methods, which route the same way.
+ * itself when it registers; it then calls the jpush… methods, which route the same way. Those
+ * carry JPush's Objective-C selectors and the protocol is added at run time rather than adopted
+ * in Swift, so the build does not depend on how Swift names the methods of JPush's header.
  */
 const APP_DELEGATE_METHODS = `
   ${SWIFT_BEGIN}
@@ -242,6 +244,10 @@ function wireAppDelegate(source) {
         `${indent}let launched = super.application(application, didFinishLaunchingWithOptions: launchOptions)\n` +
         `${indent}// After the subscribers, so expo-notifications has made its notification-centre manager.\n` +
         `${indent}${TAKE_CENTRE}\n` +
+        `${indent}// The jpush… methods below are JPush's register delegate, declared to the runtime.\n` +
+        `${indent}if let jpush = NSProtocolFromString("JPUSHRegisterDelegate") {\n` +
+        `${indent}  class_addProtocol(AppDelegate.self, jpush)\n` +
+        `${indent}}\n` +
         `${indent}return launched`,
     );
   }
