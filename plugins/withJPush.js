@@ -228,14 +228,18 @@ function wireAppDelegate(source) {
       s = s.replace(/^import React$/m, `import React\n${line}`);
     }
   }
-  const declaration =
-    /^(@main\s+)?class AppDelegate: ExpoAppDelegate(, UNUserNotificationCenterDelegate)? \{$/m;
-  if (!declaration.test(s)) fail('"class AppDelegate: ExpoAppDelegate {" line');
-  s = s.replace(
-    declaration,
-    (_m, main = '') =>
-      `${main}class AppDelegate: ExpoAppDelegate, UNUserNotificationCenterDelegate {`,
-  );
+  // The template's own conformances (if any) stay; the notification centre's is added once.
+  const declaration = /^((?:@main\s+)?class AppDelegate: ExpoAppDelegate)((?:,\s*\w+)*) \{$/m;
+  const found = s.match(declaration);
+  if (!found) fail('"class AppDelegate: ExpoAppDelegate…" line');
+  const conformances = found[2]
+    .split(',')
+    .map((c) => c.trim())
+    .filter(Boolean);
+  if (!conformances.includes('UNUserNotificationCenterDelegate')) {
+    conformances.push('UNUserNotificationCenterDelegate');
+  }
+  s = s.replace(declaration, () => `${found[1]}, ${conformances.join(', ')} {`);
   if (!s.includes(TAKE_CENTRE)) {
     if (!LAUNCH_RETURN.test(s)) fail('"return super.application(…didFinishLaunchingWithOptions…)"');
     s = s.replace(
