@@ -13,10 +13,23 @@ const appDelegate = template('ios/HelloWorld/AppDelegate.swift');
 const gradle = template('android/app/build.gradle');
 const settings = { appKey: '0123456789abcdef01234567', channel: 'store', production: true };
 
-test('the AppDelegate gets the push wiring once, however often prebuild runs', () => {
-  const wired = wireAppDelegate(appDelegate);
+// Newer SDKs' template adopts a protocol of its own beside ExpoAppDelegate.
+const withProvider = appDelegate.replace(
+  /class AppDelegate: ExpoAppDelegate[^{]*\{/,
+  'class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {',
+);
+
+test.each([
+  ['the installed template', appDelegate, 'ExpoAppDelegate, UNUserNotificationCenterDelegate'],
+  [
+    'a template with its own protocol',
+    withProvider,
+    'ExpoAppDelegate, ExpoReactNativeFactoryProvider, UNUserNotificationCenterDelegate',
+  ],
+])('%s gets the push wiring once, however often prebuild runs', (_name, source, adopts) => {
+  const wired = wireAppDelegate(source);
   expect(wireAppDelegate(wired)).toBe(wired);
-  expect(wired).toMatch(/class AppDelegate: ExpoAppDelegate, UNUserNotificationCenterDelegate \{/);
+  expect(wired).toContain(`class AppDelegate: ${adopts} {`);
   expect(wired).toMatch(/^import ExpoNotifications$/m);
   // The centre is taken after super's launch, which made expo-notifications' manager.
   const launch = wired.indexOf('let launched = super.application(');
