@@ -13,51 +13,52 @@ const appDelegate = template('ios/HelloWorld/AppDelegate.swift');
 const gradle = template('android/app/build.gradle');
 const settings = { appKey: '0123456789abcdef01234567', channel: 'store', production: true };
 
-// Newer SDKs' template adopts a protocol of its own beside ExpoAppDelegate.
-const withProvider = appDelegate.replace(
-  /class AppDelegate: ExpoAppDelegate[^{]*\{/,
-  'class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {',
-);
+// The template's class line as SDK 56 writes it and as later SDKs do (a protocol of their own).
+const declared = (line: string) =>
+  appDelegate.replace(/class AppDelegate: ExpoAppDelegate[^{]*\{/, line);
 
 test.each([
-  ['the installed template', appDelegate, 'ExpoAppDelegate, UNUserNotificationCenterDelegate'],
   [
-    'a template with its own protocol',
-    withProvider,
+    'ExpoAppDelegate alone',
+    declared('class AppDelegate: ExpoAppDelegate {'),
+    'ExpoAppDelegate, UNUserNotificationCenterDelegate',
+  ],
+  [
+    'a protocol of its own',
+    declared('class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {'),
     'ExpoAppDelegate, ExpoReactNativeFactoryProvider, UNUserNotificationCenterDelegate',
   ],
-])('%s gets the push wiring once, however often prebuild runs', (_name, source, adopts) => {
-  const wired = wireAppDelegate(source);
-  expect(wireAppDelegate(wired)).toBe(wired);
-  expect(wired).toContain(`class AppDelegate: ${adopts} {`);
-  expect(wired).toMatch(/^import ExpoNotifications$/m);
-  // The centre is taken after super's launch, which made expo-notifications' manager.
-  const launch = wired.indexOf('let launched = super.application(');
-  expect(launch).toBeGreaterThan(0);
-  expect(wired.indexOf('UNUserNotificationCenter.current().delegate = self')).toBeGreaterThan(
-    launch,
-  );
-  // The methods are inside AppDelegate, not ReactNativeDelegate.
-  const methods = wired.indexOf('@objc(networkDidReceiveMessage:)');
-  expect(methods).toBeGreaterThan(launch);
-  expect(methods).toBeLessThan(wired.indexOf('class ReactNativeDelegate'));
-  expect(wired.match(/JPUSHService\.registerDeviceToken\(deviceToken\)/g)).toHaveLength(1);
-});
+])(
+  'the AppDelegate (%s) gets the push wiring once, however often prebuild runs',
+  (_name, source, adopts) => {
+    const wired = wireAppDelegate(source);
+    expect(wireAppDelegate(wired)).toBe(wired);
+    expect(wired).toContain(`class AppDelegate: ${adopts} {`);
+    expect(wired).toMatch(/^import ExpoNotifications$/m);
+    // The centre is taken after super's launch, which made expo-notifications' manager.
+    const launch = wired.indexOf('let launched = super.application(');
+    expect(launch).toBeGreaterThan(0);
+    expect(wired.indexOf('UNUserNotificationCenter.current().delegate = self')).toBeGreaterThan(
+      launch,
+    );
+    // The methods are inside AppDelegate, not ReactNativeDelegate.
+    const methods = wired.indexOf('@objc(networkDidReceiveMessage:)');
+    expect(methods).toBeGreaterThan(launch);
+    expect(methods).toBeLessThan(wired.indexOf('class ReactNativeDelegate'));
+    expect(wired.match(/JPUSHService\.registerDeviceToken\(deviceToken\)/g)).toHaveLength(1);
+  },
+);
 
 test('an AppDelegate of another shape stops prebuild rather than going half-wired', () => {
-  expect(() =>
-    wireAppDelegate(
-      appDelegate.replace('class AppDelegate: ExpoAppDelegate {', 'class AppDelegate: NSObject {'),
-    ),
-  ).toThrow(/class AppDelegate: ExpoAppDelegate/);
-  expect(() =>
-    wireAppDelegate(
-      appDelegate.replace(
-        /return super\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/,
-        'return true',
-      ),
-    ),
-  ).toThrow(/didFinishLaunchingWithOptions/);
+  expect(() => wireAppDelegate(declared('class AppDelegate: NSObject {'))).toThrow(
+    /class AppDelegate: ExpoAppDelegate/,
+  );
+  const launch =
+    /return super\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/;
+  expect(launch.test(appDelegate)).toBe(true);
+  expect(() => wireAppDelegate(appDelegate.replace(launch, 'return true'))).toThrow(
+    /didFinishLaunchingWithOptions/,
+  );
 });
 
 test('the bridging header imports the push library once', () => {
