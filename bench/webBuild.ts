@@ -17,7 +17,13 @@ export function exportWeb(projectDir: string, outDir: string): void {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: projectDir,
       stdio: 'pipe',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', QUILLET_DEPLOYMENT: 'sandbox', QUILLET_ALLOW_SANDBOX: '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        QUILLET_DEPLOYMENT: 'sandbox',
+        QUILLET_ALLOW_SANDBOX: '1',
+      },
     });
   } catch (e) {
     const { stdout, stderr } = e as { stdout?: Buffer; stderr?: Buffer };

@@ -19,7 +19,13 @@ export default async function globalSetup(): Promise<void> {
       cwd: root,
       stdio: 'pipe',
       // The browser tests run against the sandbox, whatever deployment the shell names.
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', QUILLET_DEPLOYMENT: 'sandbox', QUILLET_ALLOW_SANDBOX: '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        QUILLET_DEPLOYMENT: 'sandbox',
+        QUILLET_ALLOW_SANDBOX: '1',
+      },
     });
   } catch (e) {
     const { stdout, stderr } = e as { stdout?: Buffer; stderr?: Buffer };
