@@ -109,13 +109,22 @@ async function prebuild(dir) {
   await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'ios'], { cwd: dir, env });
 }
 
+/** Expo's autolinking command line, as the installed expo package has it (never fetched). */
+function autolinkingBin() {
+  const fromExpo = createRequire(join(root, 'node_modules', 'expo', 'package.json'));
+  const pkg = fromExpo.resolve('expo-modules-autolinking/package.json');
+  const { bin } = fromExpo('expo-modules-autolinking/package.json');
+  return join(pkg, '..', typeof bin === 'string' ? bin : bin['expo-modules-autolinking']);
+}
+
 async function autolinking() {
+  const bin = autolinkingBin();
   const [android, apple, community] = await Promise.all(
     [
       ['resolve', '--platform', 'android', '--json'],
       ['resolve', '--platform', 'apple', '--json'],
       ['react-native-config', '--platform', 'android', '--json'],
-    ].map(async (args) => JSON.parse(await run('npx', ['expo-modules-autolinking', ...args]))),
+    ].map(async (args) => JSON.parse(await run(process.execPath, [bin, ...args]))),
   );
   return { android, apple, community };
 }
