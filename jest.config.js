@@ -9,14 +9,17 @@ const nodeTransform = {
   '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js', plugins: jestPlugins }],
 };
 // The Expo preset's transforms, with import() loading as a deferred require under Jest.
+// The preset names babel-jest by name or by its resolved path.
 const expoPreset = require('jest-expo/ios/jest-preset');
+const isBabelJest = (t) => Array.isArray(t) && /(^|[\\/])babel-jest([\\/]|$)/.test(t[0]);
 const appTransform = Object.fromEntries(
   Object.entries(expoPreset.transform).map(([pattern, t]) =>
-    Array.isArray(t) && t[0] === 'babel-jest'
-      ? [pattern, ['babel-jest', { ...t[1], plugins: jestPlugins }]]
-      : [pattern, t],
+    isBabelJest(t) ? [pattern, [t[0], { ...t[1], plugins: jestPlugins }]] : [pattern, t],
   ),
 );
+if (!Object.values(expoPreset.transform).some(isBabelJest)) {
+  throw new Error('jest-expo no longer transforms with babel-jest: import() would not load');
+}
 
 // Each browser test file runs its own sandbox, web server and Chromium, so only a few run at
 // once. Jest's worker count is one for all projects: it is capped only when e2e runs alone

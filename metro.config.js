@@ -7,7 +7,6 @@
 // unless QUILLET_ALLOW_SANDBOX=1 (plugins/deployment.js has the rule).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { installSharedChunks } = require('./metro/sharedChunks');
 const {
   checkReleaseDeployment,
   deploymentFile: chosenDeployment,
@@ -32,10 +31,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // On the web, code that lazily loaded screens share loads with the screens that need it, not with
-// the first page (metro/sharedChunks.js); `import()` then loads a chunk with its shared chunks.
-installSharedChunks();
-config.transformer.asyncRequireModulePath = require.resolve('./metro/asyncRequire');
-
+// the first page: Expo's granular chunking (app.json, `experiments.chunking.mode`) groups modules
+// by the lazy imports that reach them, and `import()` loads a chunk with the groups it needs.
+//
 // On the web a module runs when its first import is used rather than when its importer loads:
 // the browser compiles and runs less before the first page shows. Phones keep Expo's settings.
 const expoTransformOptions = config.transformer.getTransformOptions;

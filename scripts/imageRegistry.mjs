@@ -11,16 +11,17 @@ const files = readdirSync(join(root, 'assets/images'))
   .sort();
 const lines = files.map((f) => `  'assets/images/${f}': require('../../assets/images/${f}'),`);
 const text = `// Made by scripts/imageRegistry.mjs from the files in assets/images; do not edit by hand.
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageRequireSource } from 'react-native';
 
-/** Every picture of the app, by the asset path the screens know it by. */
+/** Every picture of the app, by the asset path the screens know it by. A bundled picture is the
+ * number the bundler gives a required asset, which React Native's Image and expo-image both take. */
 export const Images = {
 ${lines.join('\n')}
-} satisfies Record<string, ImageSourcePropType>;
+} satisfies Record<string, ImageRequireSource>;
 
 export type ImagePath = keyof typeof Images;
 
-export function image(path: ImagePath): ImageSourcePropType {
+export function image(path: ImagePath): ImageRequireSource {
   return Images[path];
 }
 `;

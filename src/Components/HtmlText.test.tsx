@@ -19,7 +19,7 @@ test.each([
   ['file:///etc/passwd', 0],
   ['quillet://payorder?id=1', 0],
 ])('a notice link to %j opens %i time(s)', async (href, times) => {
-  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   safeLinks.a.onPress(undefined, href);
   expect(open).toHaveBeenCalledTimes(times);
   open.mockRestore();

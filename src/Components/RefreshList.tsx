@@ -70,7 +70,7 @@ export function RefreshList<T>({
   }, [onLoadMore, noMore, data.length]);
 
   const footer =
-    data.length === 0 ? null : loadingMore ? (
+    data.length === 0 ? undefined : loadingMore ? (
       <View style={styles.footer}>
         <ActivityIndicator color={Colors.primary} size="small" />
         <Text style={styles.footerText}>加载中...</Text>
@@ -83,7 +83,7 @@ export function RefreshList<T>({
       <View style={styles.footer}>
         <Text style={styles.footerText}>上拉加载更多</Text>
       </View>
-    ) : null;
+    ) : undefined;
 
   return (
     <FlatList
@@ -97,8 +97,8 @@ export function RefreshList<T>({
       }
       onEndReached={loadMore}
       onEndReachedThreshold={0.2}
-      ListEmptyComponent={empty === undefined ? <EmptyView /> : empty}
-      ListHeaderComponent={header}
+      ListEmptyComponent={empty === undefined ? <EmptyView /> : (empty ?? undefined)}
+      ListHeaderComponent={header ?? undefined}
       ListFooterComponent={footer}
       contentContainerStyle={contentStyle}
     />

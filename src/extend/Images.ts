@@ -1,7 +1,8 @@
 // Made by scripts/imageRegistry.mjs from the files in assets/images; do not edit by hand.
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageRequireSource } from 'react-native';
 
-/** Every picture of the app, by the asset path the screens know it by. */
+/** Every picture of the app, by the asset path the screens know it by. A bundled picture is the
+ * number the bundler gives a required asset, which React Native's Image and expo-image both take. */
 export const Images = {
   'assets/images/add_scan.png': require('../../assets/images/add_scan.png'),
   'assets/images/add_wx.png': require('../../assets/images/add_wx.png'),
@@ -78,10 +79,10 @@ export const Images = {
   'assets/images/yhk_s.png': require('../../assets/images/yhk_s.png'),
   'assets/images/zfb_n.png': require('../../assets/images/zfb_n.png'),
   'assets/images/zfb_s.png': require('../../assets/images/zfb_s.png'),
-} satisfies Record<string, ImageSourcePropType>;
+} satisfies Record<string, ImageRequireSource>;
 
 export type ImagePath = keyof typeof Images;
 
-export function image(path: ImagePath): ImageSourcePropType {
+export function image(path: ImagePath): ImageRequireSource {
   return Images[path];
 }

@@ -1,15 +1,12 @@
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebPageProps } from './WebPage';
 
 /** react-native-webview with the chat's settings: scripts, inline media, pull to refresh. */
 export function PlatformWebPage({ uri, shouldLoad, style }: WebPageProps) {
-  const view = useRef<WebView>(null);
   return (
     <View style={[styles.frame, style]}>
       <WebView
-        ref={view}
         source={{ uri }}
         style={StyleSheet.absoluteFill}
         javaScriptEnabled

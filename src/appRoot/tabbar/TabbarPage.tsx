@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ElsewhereView } from '@/business/shared/ElsewhereView';
@@ -32,7 +33,7 @@ export const TabbarPage = Object.assign(
     const state = logic.state;
     const { width } = useWindowDimensions();
     const insets = useSafeAreaInsets();
-    const pager = useRef<ScrollView>(null);
+    const pager = useRef<ScrollViewInstance>(null);
     const pages = [...state.pageList, MineTab];
     const page = state.pageController.page;
 

@@ -70,6 +70,9 @@ class NativeAlarmScheduler implements AlarmScheduler {
       if (Platform.OS === 'android') {
         await Notifications.setNotificationChannelAsync(CHANNEL, {
           name: '订单超时提醒',
+          // The import plugin reads the enum's compiled file as a script (its export follows a
+          // comment on one line) and misses it; TypeScript checks this name.
+          // eslint-disable-next-line import/namespace
           importance: Notifications.AndroidImportance.HIGH,
           sound: 'default',
         });

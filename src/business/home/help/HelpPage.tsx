@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageController } from '@/kernel/PageScope';
@@ -89,7 +90,7 @@ export const HelpPage = observer(function HelpPage() {
   const logic = usePageController(HelpLogic, () => new HelpLogic());
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const page = logic.state.pageController.page;
 
   useEffect(() => {

@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 import { useRedraw } from '@/kernel/Controller';
 import { RefreshList } from '@/Components/RefreshList';
 import { EmptyView } from '@/Components/EmptyView';
@@ -25,8 +34,8 @@ const FilterDrawer = observer(function FilterDrawer({ logic }: { logic: HomeLogi
   const market = logic.state.market;
   const open = market.isChoosing;
   const height = useRef(new Animated.Value(open ? 1 : 0)).current;
-  const min = useRef<TextInput>(null);
-  const max = useRef<TextInput>(null);
+  const min = useRef<TextInputInstance>(null);
+  const max = useRef<TextInputInstance>(null);
   useEffect(() => {
     Animated.timing(height, {
       toValue: open ? 1 : 0,

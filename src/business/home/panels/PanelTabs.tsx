@@ -8,6 +8,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { Colors } from '@/extend/Theme';
 import { h, sp, w } from '@/platform/ScreenUnits';
@@ -28,7 +29,7 @@ export interface PanelTabsProps {
 /** The tab bar with its gradient underline, over pages that also follow horizontal swipes. */
 export function PanelTabs({ titles, index, onChange, showBar = true, renderPage }: PanelTabsProps) {
   const [width, setWidth] = useState(0);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {

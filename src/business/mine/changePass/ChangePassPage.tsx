@@ -9,6 +9,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputInstance,
 } from 'react-native';
 import { useAppServices } from '@/kernel/AppServices';
 import { usePageController } from '@/kernel/PageScope';
@@ -44,7 +45,7 @@ const PassItem = observer(function PassItem({
   controller: TextEditingController;
 }) {
   const [focused, setFocused] = useState(false);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   return (
     <View style={styles.item}>
       <Text style={styles.label}>{label}</Text>

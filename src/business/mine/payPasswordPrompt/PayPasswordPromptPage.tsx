@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type TextInputInstance,
 } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '@/kernel/AppServices';
@@ -32,7 +33,7 @@ const DigitBox = observer(function DigitBox({
   logic: PayPasswordPromptLogic;
   index: number;
 }) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const state = logic.state;
   useEffect(() => state.focusNodes[index].attach(() => input.current?.focus()), [state, index]);
   const focused = state.focusedIndex === index;
