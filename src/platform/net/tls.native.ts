@@ -17,10 +17,11 @@ type RnSocket = InstanceType<typeof TcpSocket.Socket>;
  * Unpatched, react-native-tcp-socket upgrades with the address the plain socket is connected to,
  * which here is the local proxy: Android checks the chain but never the host name, and iOS checks
  * the certificate against the proxy's address. Our patch (patches/react-native-tcp-socket+*.patch)
- * takes `servername` for SNI and for the host-name check on both platforms, and hands over the
- * peer certificate's DER bytes ("raw"). The host is checked against those here once more, by the
- * same rules as on Node (hostCheck.ts), as the custom-authority path on iOS evaluates trust by
- * hand. A certificate that cannot be read is refused.
+ * takes `servername` for SNI and for the host-name check on both platforms, with `ca` too (the
+ * chain must then lead to that authority alone: Android's trust store holds only it, iOS evaluates
+ * trust with it as the only anchor), and hands over the peer certificate's DER bytes ("raw"). The
+ * host is checked against those here once more, by the same rules as on Node (hostCheck.ts). A
+ * certificate that cannot be read is refused.
  */
 export function startTls(
   socket: NetSocket,
