@@ -33,6 +33,13 @@ export function exportWeb(projectDir: string, outDir: string): void {
   }
 }
 
+/** The app's build as `npm start` makes it: exported, with its service worker. */
+export async function exportApp(outDir: string): Promise<void> {
+  exportWeb(appRoot, outDir);
+  const { writeServiceWorker } = await import('../scripts/webApp/serviceWorker.mjs');
+  await writeServiceWorker(outDir);
+}
+
 type ServeWeb = (
   dir: string,
   options?: { override?: (file: string) => string | undefined },
@@ -83,7 +90,11 @@ export async function serveApp(dir: string): Promise<ServedApp> {
     throw e;
   }
   try {
-    moved = webBuildFor(dir, sandbox);
+    const files = webBuildFor(dir, sandbox);
+    // The worker's file list follows the bytes served, so it is made after the move.
+    const { serviceWorkerFor, WORKER_FILE } = await import('../scripts/webApp/serviceWorker.mjs');
+    files.set(join(dir, WORKER_FILE), await serviceWorkerFor(dir, { override: (f) => files.get(f) }));
+    moved = files;
   } catch (e) {
     await Promise.all([close(server), sandbox.close()]);
     throw e;

@@ -33,5 +33,8 @@ export default async function globalSetup(): Promise<void> {
     rmSync(out, { recursive: true, force: true });
     throw new Error('the web build did not export');
   }
+  // The build as exported has its worker; each file's server serves one made for its sandbox.
+  const { writeServiceWorker } = await import('../scripts/webApp/serviceWorker.mjs');
+  await writeServiceWorker(out);
   process.env.QUILLET_WEB_DIR = out;
 }

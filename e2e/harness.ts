@@ -68,3 +68,18 @@ export function fileSandbox(): FileSandbox {
     webUrl,
   };
 }
+
+/** The global through which the e2e environment lets a file change the build its server serves. */
+export const WEB_BUILD_SWITCH = '__quilletServeWebBuild';
+
+/**
+ * Serves the exported build in `dir` from now on, in place of this run's, pointed at the file's
+ * sandbox and with a worker made for it, as a new release replaces the build on a web server.
+ */
+export function serveWebBuild(dir: string): Promise<void> {
+  const serve = (globalThis as { [WEB_BUILD_SWITCH]?: (dir: string) => Promise<void> })[
+    WEB_BUILD_SWITCH
+  ];
+  if (!serve) throw new Error('no web server to switch: e2e files run in the e2e Jest project');
+  return serve(dir);
+}

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { webBuildFor } from '../sandbox/testkit/webBuild';
-import { SANDBOX_ENV } from './harness';
+import { SANDBOX_ENV, WEB_BUILD_SWITCH } from './harness';
 
 const close = (server: Server) =>
   new Promise<void>((ok) => {
@@ -29,10 +29,12 @@ export default class SandboxEnvironment extends NodeEnvironment {
     if (!webDir) throw new Error('no exported web build: the e2e global setup did not run');
     try {
       const { serveWeb } = await import('../scripts/serveWeb.mjs');
+      const { serviceWorkerFor, WORKER_FILE } = await import('../scripts/webApp/serviceWorker.mjs');
       // The sandbox lets only the web server's origin call it, and the build served needs the
       // sandbox's ports: the server starts first and learns its replacements afterwards.
       let moved = new Map<string, string>();
-      this.web = await serveWeb(webDir, { override: (file) => moved.get(file) });
+      let served = webDir;
+      this.web = await serveWeb(() => served, { override: (file) => moved.get(file) });
       const webUrl = `http://127.0.0.1:${(this.web.address() as AddressInfo).port}`;
       this.dataDir = mkdtempSync(join(tmpdir(), 'quillet-e2e-sandbox-'));
       this.sandbox = await startSandbox({
@@ -43,7 +45,19 @@ export default class SandboxEnvironment extends NodeEnvironment {
         quiet: true,
         webOrigins: [webUrl],
       });
-      moved = webBuildFor(webDir, this.sandbox);
+      const sandbox = this.sandbox;
+      // The build in `dir`, moved to the sandbox, with a worker whose file list has the
+      // revisions of the bytes served (made after the move).
+      const serve = async (dir: string) => {
+        const files = webBuildFor(dir, sandbox);
+        const worker = await serviceWorkerFor(dir, { override: (file) => files.get(file) });
+        files.set(join(dir, WORKER_FILE), worker);
+        moved = files;
+        served = dir;
+      };
+      await serve(webDir);
+      // For a test that serves another build under a running app (webServedBuild in harness.ts).
+      (this.global as { [WEB_BUILD_SWITCH]?: unknown })[WEB_BUILD_SWITCH] = serve;
       Object.assign(this.global.process.env, {
         [SANDBOX_ENV.url]: this.sandbox.httpUrl,
         [SANDBOX_ENV.httpsUrl]: this.sandbox.httpsUrl,

@@ -11,31 +11,21 @@ import {
   linear,
   polyline,
   ring,
-  type Sdf,
   segment,
   subtract,
   union,
   pictureWriter,
 } from './assets/draw';
+import { appIconLayers, BLUE_LIGHT } from './assets/brand';
 
 const out = join(__dirname, '..', 'assets', 'images');
 
 const render = pictureWriter(out);
 
 const BLUE = '#2F6BFF';
-const BLUE_LIGHT = '#4C8DFF';
 const BLUE_DEEP = '#2156E8';
 const GREY = '#A3A9BD';
-const NAVY = '#0B1437';
-const NAVY_LIGHT = '#1A2A5E';
 const STROKE = 0.075;
-
-// The Quillet mark: a "Q" ring with a quill-like tail, on the brand gradient.
-function mark(cx: number, cy: number, r: number): Sdf {
-  const qRing = ring(cx, cy, r * 0.62, r * 0.26);
-  const tail = segment(cx + r * 0.2, cy + r * 0.2, cx + r * 0.78, cy + r * 0.78, r * 0.24);
-  return union(qRing, tail);
-}
 
 const icons = {
   home: (color: string, filled: boolean): Layer[] => {
@@ -153,10 +143,7 @@ for (const [name, draw] of Object.entries(icons)) {
 }
 
 // App icon (1024 for the stores and the favicon) and the launch logo (96 units at 2×).
-const iconLayers: Layer[] = [
-  { sdf: box(0, 0, 1, 1, 0.22), paint: linear(NAVY_LIGHT, NAVY, Math.PI / 2) },
-  { sdf: mark(0.5, 0.5, 0.34), paint: linear(BLUE_LIGHT, '#7FB2FF', -Math.PI / 4) },
-];
+const iconLayers = appIconLayers();
 render('app_icon.png', 1024, iconLayers);
 render('launch_logo.png', 192, iconLayers);
 

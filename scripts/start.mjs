@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureNodeModules } from './ensure.mjs';
 import { serveWeb } from './serveWeb.mjs';
+import { writeServiceWorker } from './webApp/serviceWorker.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 ensureNodeModules();
@@ -58,6 +59,9 @@ execSync('npx expo export --platform web --output-dir dist', {
     QUILLET_ALLOW_SANDBOX: '1',
   },
 });
+// The installed web app's worker, which keeps this build for offline starts (loopback is a
+// secure context, so the browser installs it from this server).
+await writeServiceWorker(join(root, 'dist'));
 const port = Number(process.env.QUILLET_WEB_PORT ?? 8081);
 const server = await serveWeb(join(root, 'dist'), { port });
 const ready = await sandboxReady();

@@ -7,6 +7,7 @@ import { withCrashBoundary } from '../crash/CrashBoundary';
 import { TarnelSDK } from '../crash/TarnelSDK';
 import { StorageService } from '../dioUtil/StorageService';
 import { setLightStatusBar } from '../platform/StatusBar';
+import { startWebApp } from '../platform/webApp/WebApp';
 import { createAppServices } from './AppComposition';
 import { AppServicesContext, type AppServices } from '../kernel/AppServices';
 import { fixTextScale } from './FixedTextScale';
@@ -71,4 +72,10 @@ export function main(): void {
     { TransportError: 10, ConnectTimeoutError: 9999999999 },
     () => StorageService.instance.userInfo.toReportJson(),
   );
+  // The web build installs as an app and starts from its own cache; a new build asks first.
+  // The sheet loads when a new build is there, not with the first page.
+  startWebApp({
+    updateReady: (apply) =>
+      void import('../pops/UpdateRemind').then(({ UpdateRemind }) => UpdateRemind.show(apply)),
+  });
 }

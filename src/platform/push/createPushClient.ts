@@ -1,3 +1,4 @@
+import { showWorkerNotification } from '../webApp/WebApp';
 import type { LocalNotification, PushClient, PushHandlers } from './PushClient';
 
 let serial = 0;
@@ -5,7 +6,8 @@ let serial = 0;
 /**
  * Stand-in for the push service where JPush does not exist (the web, tests): it keeps the same
  * calls, hands out a registration id of its own, and shows local notifications through the
- * browser's notifications when the page is allowed to, else keeps them in `delivered`.
+ * browser's notifications when the page is allowed to (through the installed web app's worker,
+ * whose tap brings the app's window to the front), and keeps them in `delivered`.
  */
 export function createPushClient(): PushClient & { delivered: LocalNotification[] } {
   let handlers: PushHandlers | null = null;
@@ -38,8 +40,16 @@ export function createPushClient(): PushClient & { delivered: LocalNotification[
       const show = () => {
         timers.delete(n.id);
         delivered.push(n);
+        const note = { title: n.title, body: n.subtitle || n.content, tag: String(n.id) };
+        const opened = () => handlers?.onNotificationOpened({ extras: n.extra });
+        if (showWorkerNotification({ ...note, data: { extras: n.extra } }, opened)) return;
         if (browser?.permission === 'granted') {
-          new browser(n.title, { body: n.subtitle || n.content, tag: String(n.id) });
+          const shown = new browser(note.title, { body: note.body, tag: note.tag });
+          shown.onclick = () => {
+            globalThis.focus?.();
+            shown.close();
+            opened();
+          };
         }
       };
       timers.set(n.id, setTimeout(show, Math.max(0, n.fireTime - Date.now())));

@@ -263,6 +263,11 @@ export class LaunchLogic extends Controller {
     );
   }
 
+  /** The launch over again, from its first step, on a fresh launch screen. */
+  restart(): void {
+    this.services.navigation.offAll(Routes.launcher);
+  }
+
   pushScan(): void {
     void this.services.navigation.push(Routes.scanView);
   }

@@ -4,6 +4,7 @@ import {
   Animated,
   Image,
   ImageBackground,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -130,9 +131,11 @@ const LaunchScreen = observer(function LaunchScreen() {
   const services = useAppServices();
   const logic = usePageController(LaunchLogic, () => new LaunchLogic(services));
   const customerService = useCustomerService();
+  // The web app may have started from its cache with no network: there the launch may start over.
+  const retry = Platform.OS === 'web' ? () => logic.restart() : undefined;
   logic.presenters ??= {
-    ossFail: () => void OSSFailRemind.show(),
-    ipFail: () => void IPFailRemind.show(),
+    ossFail: () => void OSSFailRemind.show(retry),
+    ipFail: () => void IPFailRemind.show(retry),
   };
   const state = logic.state;
   const insets = useSafeAreaInsets();

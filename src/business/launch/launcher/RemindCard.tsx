@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/extend/Theme';
 import { h, sp, w } from '@/platform/ScreenUnits';
+import { PopTool } from '@/pops/PopTool';
 
 export const CONTACT_TEXT = '请通过其他方式联系客服，告知您的所属地，我们会第一时间进行排查处理。';
 
@@ -10,6 +11,20 @@ export interface RemindButton {
   onPress: () => void;
   /** The emphasised (filled) button. */
   primary?: boolean;
+}
+
+/** "重试" when the launch may start over: it closes the pop-up first. */
+export function retryButton(retry: (() => void) | undefined): RemindButton[] {
+  if (!retry) return [];
+  return [
+    {
+      title: '重试',
+      onPress: () => {
+        PopTool.close();
+        retry();
+      },
+    },
+  ];
 }
 
 /** Body of the launch's explanatory pop-ups: heading, text and a row of buttons. */
