@@ -13,19 +13,31 @@ function chromiumPath(): string {
     .trim();
 }
 
+const SWITCHES = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Chromium as the tests use it; `args` adds switches (e.g. a fake camera) to the usual ones. */
 export async function launch({ args = [] }: { args?: string[] } = {}): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: chromiumPath(), args: [...SWITCHES, ...args] });
+}
+
+/**
+ * Chromium with a profile of its own in `userDataDir`, as a phone, for what Chromium allows only
+ * outside a private window (installing a web app).
+ */
+export function launchProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...args,
-    ],
+    args: SWITCHES,
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
   });
 }
 

@@ -10,7 +10,11 @@
 //   keeps loading the chunks of the build it started with.
 // - A tap on a notification shown through this worker's registration brings the app's window to
 //   the front (or opens one) and hands the notification's data to the page.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 const PAGE = '/index.html';
@@ -35,8 +39,8 @@ self.addEventListener('notificationclick', (event) => {
       const open = windows.find((c) => new URL(c.url).origin === self.location.origin);
       const message = { type: 'NOTIFICATION_CLICK', data };
       if (open) {
-        await open.focus();
         open.postMessage(message);
+        await open.focus();
         return;
       }
       pendingTaps.push(message);
