@@ -20,7 +20,8 @@ import type { Browser, Page, Response } from 'playwright-core';
 import { launch, newPhoneContext } from '../e2e/browser';
 import { signInEntries, waitForNewCaptcha } from '../e2e/signIn';
 import { report } from './index';
-import { appRoot, exportWeb, floorRoot, serveApp, serveFloor, type ServedApp } from './webBuild';
+import { repeatVisitBench } from './webAppVisits';
+import { exportApp, exportWeb, floorRoot, serveApp, serveFloor, type ServedApp } from './webBuild';
 
 const ROUNDS = 7;
 /** Gzipped JavaScript before the sign-in page shows, in kB of 1,000 bytes. */
@@ -195,7 +196,7 @@ export default async function webBench(): Promise<void> {
   let app: ServedApp | undefined;
   let floor: Awaited<ReturnType<typeof serveFloor>> | undefined;
   try {
-    exportWeb(appRoot, appDir);
+    await exportApp(appDir);
     exportWeb(floorRoot, floorDir);
     app = await serveApp(appDir);
     floor = await serveFloor(floorDir);
@@ -263,6 +264,9 @@ export default async function webBench(): Promise<void> {
         ],
       ],
     );
+
+    // The installed web app's repeat visits (bench/webAppVisits.ts), against the same floor.
+    await repeatVisitBench(browser, app, floorEntry);
   } finally {
     await browser?.close();
     await floor?.close();

@@ -70,8 +70,38 @@ export async function serveFloor(dir: string): Promise<Served> {
   return { url: urlOf(server), close: () => close(server) };
 }
 
+/** One answer of a web server: when it was handed to the network, and how many bytes it took. */
+export interface Sent {
+  /** Epoch milliseconds. */
+  at: number;
+  path: string;
+  status: number;
+  /** Status line, headers and body. */
+  bytes: number;
+}
+
 export interface ServedApp extends Served {
   sandbox: TestSandbox;
+  /** Every answer of the app's server so far. */
+  sent: Sent[];
+}
+
+/** Notes each answer of `server` in `log`, by the bytes its connection took for it. */
+function logAnswers(server: Server, log: Sent[]): void {
+  const counted = new WeakMap<object, number>();
+  server.on('request', (req, res) => {
+    res.on('finish', () => {
+      const socket = res.socket ?? req.socket;
+      const before = counted.get(socket) ?? 0;
+      counted.set(socket, socket.bytesWritten);
+      log.push({
+        at: Date.now(),
+        path: new URL(req.url ?? '/', 'http://x').pathname,
+        status: res.statusCode,
+        bytes: socket.bytesWritten - before,
+      });
+    });
+  });
 }
 
 /**
@@ -82,6 +112,8 @@ export async function serveApp(dir: string): Promise<ServedApp> {
   let moved = new Map<string, string>();
   const server = await (await serveWeb())(dir, { override: (file) => moved.get(file) });
   const url = urlOf(server);
+  const sent: Sent[] = [];
+  logAnswers(server, sent);
   let sandbox: TestSandbox;
   try {
     sandbox = await startTestSandbox({ webOrigins: [url] });
@@ -93,7 +125,10 @@ export async function serveApp(dir: string): Promise<ServedApp> {
     const files = webBuildFor(dir, sandbox);
     // The worker's file list follows the bytes served, so it is made after the move.
     const { serviceWorkerFor, WORKER_FILE } = await import('../scripts/webApp/serviceWorker.mjs');
-    files.set(join(dir, WORKER_FILE), await serviceWorkerFor(dir, { override: (f) => files.get(f) }));
+    files.set(
+      join(dir, WORKER_FILE),
+      await serviceWorkerFor(dir, { override: (f) => files.get(f) }),
+    );
     moved = files;
   } catch (e) {
     await Promise.all([close(server), sandbox.close()]);
@@ -102,6 +137,7 @@ export async function serveApp(dir: string): Promise<ServedApp> {
   return {
     url,
     sandbox,
+    sent,
     close: async () => {
       await close(server);
       await sandbox.close();

@@ -130,7 +130,9 @@ afterAll(async () => {
 test('a buyer whose transfer is due gets a browser notification before the order is cancelled; an order moved on rings nothing', async () => {
   // 200 s: the two-minute alarm comes 80 s after the confirmation, after several polls.
   setTransferLimit(200);
-  const context = await newPhoneContext(browser);
+  // The page's own notifications: with the web app's worker blocked, as where a browser has
+  // none (the worker's notifications are in webApp.e2e.ts).
+  const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
   await recordNotifications(context);
   const page = await signedInPhone(context);
 

@@ -1,7 +1,13 @@
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { fileSandbox } from './harness';
 
 export const artifactsDir = join(__dirname, '..', 'test-artifacts');
@@ -46,8 +52,12 @@ export function launchProfile(userDataDir: string): Promise<BrowserContext> {
  * the same device identifier, as the store keeps it. Without it each context would be a new
  * device, and a member signed in by an earlier test of the file would meet the new-device check.
  */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+export async function newPhoneContext(
+  browser: Browser,
+  options: Pick<BrowserContextOptions, 'serviceWorkers'> = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
+    ...options,
     viewport: { width: 360, height: 780 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',

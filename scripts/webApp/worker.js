@@ -19,6 +19,26 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 const PAGE = '/index.html';
 
+// Where the browser offers it, requests for other origins (API lines, blob addresses, uploads,
+// the crash webhook) and for the shipped configuration blob go to the network without waking
+// this worker at all.
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  const { protocol, hostname, port } = self.location;
+  const here = { protocol: protocol.replace(/:$/, ''), hostname, port };
+  event.waitUntil(
+    event
+      .addRoutes([
+        { condition: { not: { urlPattern: new URLPattern(here) } }, source: 'network' },
+        {
+          condition: { urlPattern: new URLPattern({ ...here, pathname: '/assets/assets/data/*' }) },
+          source: 'network',
+        },
+      ])
+      .catch(() => {}),
+  );
+});
+
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL(PAGE)));
