@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -120,5 +121,77 @@ describe('serveWeb with overrides', () => {
     expect(await get('/login')).toEqual([200, 'index']);
     // A folder next to the served one whose name begins the same way.
     expect((await get('/..%2Fweb2/secret.txt'))[0]).toBe(403);
+  });
+
+  it('answers a check of an unchanged file with 304 and no body, by the bytes it serves', async () => {
+    put('web/index.html', 'index');
+    put('web/app.js', 'original');
+    put('web/kept.js', 'kept');
+    const base = await serve(join(dir, 'web'), { [join(dir, 'web', 'app.js')]: 'moved' });
+    const tagOf = async (path: string) => (await fetch(base + path)).headers.get('etag')!;
+    const check = async (path: string, tag: string) => {
+      const res = await fetch(base + path, { headers: { 'if-none-match': tag } });
+      return [res.status, await res.text(), res.headers.get('cache-control')];
+    };
+    const moved = await tagOf('/app.js');
+    const kept = await tagOf('/kept.js');
+    expect(await check('/app.js', moved)).toEqual([304, '', 'no-cache']);
+    expect(await check('/kept.js', kept)).toEqual([304, '', 'no-cache']);
+    // Another file's tag, or the tag of the bytes on disk rather than those served, is no match.
+    expect(await check('/kept.js', moved)).toEqual([200, 'kept', 'no-cache']);
+    put('web/plain.js', 'original');
+    expect(await check('/app.js', await tagOf('/plain.js'))).toEqual([200, 'moved', 'no-cache']);
+  });
+});
+
+describe('the web app worker', () => {
+  /** scripts/webApp/serviceWorker.mjs run in a Node of its own (it is an ES module). */
+  function workerFor(root: string, overrides: Record<string, string>): Promise<string> {
+    const script = `
+      import { serviceWorkerFor } from ${JSON.stringify(join(repo, 'scripts', 'webApp', 'serviceWorker.mjs'))};
+      const overrides = new Map(Object.entries(JSON.parse(process.env.OVERRIDES)));
+      process.stdout.write(await serviceWorkerFor(process.env.ROOT, { override: (f) => overrides.get(f) }));`;
+    const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
+      env: { ...process.env, ROOT: root, OVERRIDES: JSON.stringify(overrides) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout!.on('data', (c: Buffer) => (out += c));
+    child.stderr!.on('data', (c: Buffer) => (err += c));
+    return new Promise((resolve, reject) =>
+      child.once('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(err)))),
+    );
+  }
+
+  const md5 = (text: string | Buffer) => createHash('md5').update(text).digest('hex');
+
+  it('keeps every file of the build but the configuration blob, under the revision of the bytes served', async () => {
+    put('manifest.webmanifest', '{"name":"Quillet"}');
+    put('favicon.ico', 'ico');
+    put('icons/icon-192.png', 'png');
+    put('_expo/static/js/web/Lazy-77.js', 'lazy');
+    put('assets/node_modules/font/Manrope.ttf', 'font');
+    put('metadata.json', '{}');
+    const movedBundle = 'var moved=1;';
+    const worker = await workerFor(dir, { [join(dir, BUNDLE)]: movedBundle });
+    const list = JSON.parse(worker.match(/\[\{"revision".*?\}\]/)![0]) as {
+      url: string;
+      revision: string;
+    }[];
+    const kept = Object.fromEntries(list.map((e) => [e.url, e.revision]));
+    expect(Object.keys(kept).sort()).toEqual([
+      '_expo/static/js/web/Lazy-77.js',
+      BUNDLE,
+      'assets/assets/images/logo.png',
+      'assets/node_modules/font/Manrope.ttf',
+      'favicon.ico',
+      'icons/icon-192.png',
+      'index.html',
+      'manifest.webmanifest',
+    ]);
+    expect(kept[BUNDLE]).toBe(md5(movedBundle));
+    expect(kept['index.html']).toBe(md5(readFileSync(join(dir, 'index.html'))));
+    expect(worker).not.toContain('index04');
   });
 });
