@@ -283,6 +283,37 @@ describe('what the member sees and taps', () => {
     expect(Navigation.argumentsOf(Routes.homeOrderDetail)?.orderid).toBe('Q-r1');
   });
 
+  test.each([
+    ['its launch', Routes.launcher],
+    ['the sign-in page', Routes.login],
+  ])(
+    'a tap that comes while the app shows %s opens the detail at home’s first poll, unless the member signed out',
+    async (_, route) => {
+      alarms.reschedule([order(3, 'seller', 60)]);
+      await advanceSeconds(0);
+      Navigation.offAll(route);
+      services.alarmScheduler.shown[0].tap();
+      expect(services.driver.names()).toEqual([route]);
+      Navigation.offAll(Routes.home);
+      alarms.reschedule([order(3, 'seller', 59)]);
+      expect(services.driver.names()).toEqual(['/home', '/home_order_detail']);
+      expect(Navigation.argumentsOf(Routes.homeOrderDetail)?.orderid).toBe('Q-r1');
+      // Once only.
+      Navigation.offAll(Routes.home);
+      alarms.reschedule([order(3, 'seller', 58)]);
+      expect(services.driver.names()).toEqual(['/home']);
+
+      alarms.reschedule([order(3, 'seller', 57, 'r2')]);
+      await advanceSeconds(0);
+      Navigation.offAll(route);
+      services.alarmScheduler.shown.at(-1)!.tap();
+      alarms.signedOut();
+      Navigation.offAll(Routes.home);
+      alarms.reschedule([order(3, 'seller', 56, 'r2')]);
+      expect(services.driver.names()).toEqual(['/home']);
+    },
+  );
+
   test('refused notifications show the banner, which leads to the detail', async () => {
     services.alarmScheduler.granted = false;
     alarms.reschedule([order(2, 'buyer', 100)]);

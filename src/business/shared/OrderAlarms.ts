@@ -89,6 +89,8 @@ export class OrderAlarms {
   /** The session that ended: answers still in flight for it schedule nothing. */
   private endedToken: string | null = null;
   private bannerTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A tap that came before home was shown (it opened the app): opened at home's next poll. */
+  private pendingOpen: { orderId: string; order: MyOrderModel } | null = null;
 
   constructor(
     private readonly services: AlarmServices,
@@ -121,6 +123,9 @@ export class OrderAlarms {
     this.orders = new Map();
     for (const o of orders) if (this.needsMember(o)) this.orders.set(o.id ?? '', o);
     this.apply();
+    const pending = this.pendingOpen;
+    this.pendingOpen = null;
+    if (pending && this.signedIn) this.openOrder(pending.orderId, pending.order);
   }
 
   /** The order detail's reload of one order. */
@@ -135,6 +140,7 @@ export class OrderAlarms {
   /** Sign-out and the end of a session: every alarm goes. */
   signedOut(): void {
     this.endedToken = this.services.store.userInfo?.token ?? null;
+    this.pendingOpen = null;
     this.orders.clear();
     this.cancelWhere(() => true);
     this.hideBanner();
@@ -317,6 +323,12 @@ export class OrderAlarms {
 
   private openOrder(orderId: string, order: MyOrderModel): void {
     if (this.detailShown(orderId)) return;
+    const route = this.services.navigation.currentRoute();
+    if (route === undefined || route === Routes.launcher || route === Routes.login) {
+      // The launch would replace the detail with home: home's first poll opens it instead.
+      this.pendingOpen = { orderId, order };
+      return;
+    }
     try {
       void this.services.navigation.push(Routes.homeOrderDetail, { arguments: order });
     } catch {
