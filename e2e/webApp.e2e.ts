@@ -7,7 +7,7 @@ import { runAdmin } from '../sandbox/admin';
 import { ProtocolClient, signIn as apiSignIn } from '../sandbox/testkit/protocolClient';
 import { launch, launchProfile, newPhoneContext, screenshot } from './browser';
 import { fileSandbox, serveWebBuild } from './harness';
-import { sandboxAccounts, signIn, signInEntries } from './signIn';
+import { sandboxAccount, signIn, signInEntries } from './signIn';
 
 // The web build as an installed app: it is installable, starts from its worker's cache with no
 // network at all, takes a new build only when the member says so, and its notifications are the
@@ -197,10 +197,9 @@ test("a deadline alarm is the worker's notification; its tap brings the app to t
   );
   const { context, page } = await installedPhone();
   await signIn(page);
-  const account = (name: string) => sandboxAccounts().find((a) => a.loginname === name)!;
   const member = async (name: string, androidId: string) => {
     const c = new ProtocolClient(sandbox.url, { androidId });
-    expect((await apiSignIn(c, name, account(name).password)).code).toBe(1);
+    expect((await apiSignIn(c, name, sandboxAccount(name).password)).code).toBe(1);
     return c;
   };
   // The buyer's calls come from the phone's own device (newPhoneContext), which signed in above.
