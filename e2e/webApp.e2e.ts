@@ -189,7 +189,7 @@ test('a new build served under a running app offers "发现新版本"; "立即�
   }
 });
 
-test("a deadline alarm is the worker's notification; its tap brings the app to the order's detail", async () => {
+test("alarms and order alerts are the worker's notifications; an alarm's tap brings the app to the order's detail", async () => {
   // 100 s to transfer: under two minutes are left when home first sees the order, so the alarm
   // rings at its first poll.
   expect(runAdmin(sandbox.dataDir, ['deadline', 'transfer_time', '100'])).toBe(
@@ -234,20 +234,25 @@ test("a deadline alarm is the worker's notification; its tap brings the app to t
   });
   await seller.ok('/api/order/confirm', { id: order.id, bankid: await bank(seller) });
 
-  // Shown through the worker's registration, not by the page.
-  const alarmShown = () =>
+  // Shown through the worker's registration, not by the page: the deadline alarm, and the order
+  // alert of the same poll (the push stand-in's notification).
+  const workerNotes = () =>
     page.evaluate(() =>
       navigator.serviceWorker
         .getRegistration()
         .then((reg) => reg?.getNotifications() ?? [])
-        .then((notes) => notes.filter((n) => n.title === '订单即将超时').map((n) => n.body)),
+        .then((notes) => notes.map((n) => ({ title: n.title, body: n.body }))),
     );
-  let bodies: string[] = [];
-  for (let i = 0; i < 180 && bodies.length === 0; i++) {
+  let notes: { title: string; body: string }[] = [];
+  const both = () => ['订单即将超时', '新消息'].every((t) => notes.some((n) => n.title === t));
+  for (let i = 0; i < 180 && !both(); i++) {
     await page.waitForTimeout(500);
-    bodies = await alarmShown();
+    notes = await workerNotes();
   }
-  expect(bodies).toEqual([expect.stringMatching(`^订单号 ${order.orderid}：请转账并上传凭证`)]);
+  expect(notes.filter((n) => n.title === '订单即将超时').map((n) => n.body)).toEqual([
+    expect.stringMatching(`^订单号 ${order.orderid}：请转账并上传凭证`),
+  ]);
+  expect(notes.map((n) => n.title)).toContain('新消息');
 
   // The tap, as the system delivers it to the worker.
   const [worker] = context.serviceWorkers();
@@ -255,8 +260,9 @@ test("a deadline alarm is the worker's notification; its tap brings the app to t
     // The worker's globals, which the page's type library does not describe.
     const scope = self as any;
     return scope.registration.getNotifications().then((notes: Notification[]) => {
+      const alarm = notes.find((n) => n.title === '订单即将超时');
       scope.dispatchEvent(
-        new scope.NotificationEvent('notificationclick', { notification: notes[0] }),
+        new scope.NotificationEvent('notificationclick', { notification: alarm }),
       );
     });
   });
