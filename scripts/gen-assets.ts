@@ -16,7 +16,7 @@ import {
   union,
   pictureWriter,
 } from './assets/draw';
-import { appIconLayers, BLUE_LIGHT } from './assets/brand';
+import { appIconLayers, BLUE_LIGHT, mark } from './assets/brand';
 
 const out = join(__dirname, '..', 'assets', 'images');
 
