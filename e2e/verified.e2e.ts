@@ -2,7 +2,7 @@
 // ID-card number and both photos, a take, a second take, submission; the sandbox keeps the
 // files, and after the operator's approval home shows "已实名".
 import Database from 'better-sqlite3';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -141,17 +141,21 @@ test('a member completes identity verification with two photos and a recorded vi
   expect(videos).toHaveLength(1);
   expect(videos[0].ext).toBe('webm');
   expect(videos[0].size).toBeGreaterThan(10_000);
-  // The stored files are served back under the addresses sent.
+  // The identity documents are not served to whoever has their addresses...
   for (const url of [review.idpic, review.idmp4] as string[]) {
-    const res = await fetch(url);
-    expect(res.status).toBe(200);
+    expect((await fetch(url)).status).toBe(404);
   }
 
-  // The operator sees the submission with its files, and approves it.
+  // ...while the operator sees the submission with its files, and approves it.
   const dataDir = fileSandbox().dataDir;
   expect(runAdmin(dataDir, ['pending'])).toBe(
     `buyer: 李晓明 110101199001011234 (digits ${first}) ${review.idpic} ${review.idmp4}`,
   );
+  const files = runAdmin(dataDir, ['documents', 'buyer']).split(' ').slice(1);
+  expect(files.map((f) => statSync(f).size)).toEqual([
+    kinds.find((u) => u.kind === 'idcp')!.size,
+    videos[0].size,
+  ]);
   expect(runAdmin(dataDir, ['verify', 'buyer', 'approve'])).toBe('buyer: identity approved');
   // A new start refreshes the member's record.
   await page.reload();

@@ -6,12 +6,14 @@ import Database from 'better-sqlite3';
 import { findMemberByLogin } from './account/members';
 import { unfreezeMember } from './account/payPassword';
 import { DB_FILE } from './core/db';
+import { findUpload } from './hosting/uploadStore';
 import type { Db } from './core/types';
 import { TRADE_ADMIN_USAGE, runTradeAdmin } from './trade/admin';
 
 export const ADMIN_USAGE = [
   'npm run sandbox -- admin verify <login> approve|refuse   decide a pending identity review',
   'npm run sandbox -- admin pending                          list pending identity reviews',
+  'npm run sandbox -- admin documents <login>                where the files of the latest review lie',
   'npm run sandbox -- admin unfreeze <login>                 lift a pay-password freeze',
   'npm run sandbox -- admin accounts                         print the ready members',
 ].join('\n');
@@ -38,6 +40,22 @@ export function decideVerification(
     db.prepare('UPDATE members SET realcheck = ? WHERE id = ?').run(state, m.id);
   })();
   return `${loginname}: identity ${decision === 'approve' ? 'approved' : 'refused'}`;
+}
+
+/** The stored files of a member's latest identity review. Identity documents are served to
+ * their owner's session only; the operator reads them from the data folder. */
+export function reviewDocuments(db: Db, dataDir: string, loginname: string): string {
+  const m = findMemberByLogin(db, loginname);
+  if (!m) throw new Error(`no member "${loginname}"`);
+  const review = db
+    .prepare('SELECT idpic, idmp4 FROM verifications WHERE member_id = ? ORDER BY id DESC')
+    .get(m.id) as { idpic: string; idmp4: string } | undefined;
+  if (!review) throw new Error(`"${loginname}" has no identity review`);
+  const files = [review.idpic, review.idmp4].map((ref) => {
+    const row = findUpload(db, ref);
+    return row ? join(dataDir, 'uploads', `${row.id}.${row.ext}`) : `(missing: ${ref})`;
+  });
+  return `${loginname}: ${files.join(' ')}`;
 }
 
 export function runAdmin(dataDir: string, args: string[]): string {
@@ -72,6 +90,7 @@ export function runAdmin(dataDir: string, args: string[]): string {
         )
         .join('\n');
     }
+    if (command === 'documents' && login) return reviewDocuments(db, dataDir, login);
     if (command === 'unfreeze' && login) {
       const m = findMemberByLogin(db, login);
       if (!m) throw new Error(`no member "${login}"`);

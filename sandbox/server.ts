@@ -20,6 +20,7 @@ import { chatMessages, chatPage, postChatMessage } from './hosting/chat';
 import { BLOB_PATH_PREFIX, configBlob, linePattern } from './hosting/configBlob';
 import { CRASH_MAX_BYTES, takeCrashReport } from './hosting/crashWebhook';
 import { inboxPage } from './hosting/inboxPage';
+import { setUploadOrigins } from './hosting/uploadStore';
 import { handleUpload, serveUpload, type UploadContext } from './hosting/uploads';
 import { composeModules } from './modules';
 
@@ -136,7 +137,10 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
     async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
       const cors: Record<string, string> = {};
       const from = req.headers.origin;
-      if (!secure && typeof from === 'string' && webOrigins.has(from)) {
+      // The developer tools are for a person at this machine: no web page may read them, not
+      // even the app's own.
+      const devTool = (req.url ?? '').startsWith('/dev/');
+      if (!secure && !devTool && typeof from === 'string' && webOrigins.has(from)) {
         cors['access-control-allow-origin'] = from;
         cors.vary = 'Origin';
       }
@@ -171,7 +175,8 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
         if (!cors['access-control-allow-origin']) return send(403, 'origin not allowed');
         return send(204, '', undefined, {
           'access-control-allow-methods': 'GET, POST, OPTIONS',
-          'access-control-allow-headers': 'content-type, token, bztype, parse_mode, ts, key, appid',
+          'access-control-allow-headers':
+            'content-type, token, devid, bztype, parse_mode, ts, key, appid',
           'access-control-max-age': '600',
         });
       }
@@ -205,7 +210,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
         // Vary on every answer: a picture first loaded by an <img> (no Origin) must not be reused
         // from the cache for the app's fetch, which needs the CORS header.
         const headers = { ...cors, vary: 'Origin' };
-        if (!serveUpload(uploads, path.slice('/files/'.length), res, headers))
+        if (!serveUpload(uploads, path.slice('/files/'.length), req, res, headers))
           send(404, 'not found');
         return;
       }
@@ -309,6 +314,8 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   }
   httpOrigin = `http://127.0.0.1:${httpPort}`;
   httpsOrigin = `https://${settings.httpsHost.includes(':') ? `[${settings.httpsHost}]` : settings.httpsHost}:${httpsPort}`;
+  // Uploads are served, and file references accepted, on these two origins only.
+  setUploadOrigins(db, [httpOrigin, httpsOrigin]);
 
   return {
     httpUrl: httpOrigin,

@@ -1,7 +1,7 @@
-// Notices, push registration and the two password changes over real HTTP, through the app's own
+// Notices, push registration, phone and e-mail bindings and the two password changes over real HTTP, through the app's own
 // envelope code, with the seeded members.
 import { Codes } from '../core/codes';
-import { ProtocolClient, signIn } from '../testkit/protocolClient';
+import { ProtocolClient, requestCode, signIn } from '../testkit/protocolClient';
 import { startTestSandbox, type TestSandbox } from '../testkit/startTestSandbox';
 import { openMerchantOrders } from '../trade/merchant';
 
@@ -178,5 +178,48 @@ describe('/api/user/changeppw', () => {
     const frozen = await pay(second.id, fresh);
     expect(frozen.code).not.toBe(1);
     expect(frozen.msg).toContain('冻结');
+  });
+});
+
+describe('/api/user/changeprofile: binding a phone or e-mail', () => {
+  it('says whether a phone is taken only after its code holds', async () => {
+    const c = await signedIn('buyer', account('buyer').password);
+    const answers = [];
+    for (const phone of [account('seller').phone, '13911112222']) {
+      answers.push((await c.call('/api/user/changeprofile', { phone, sms: '123456' })).msg);
+    }
+    expect(answers).toEqual(['短信验证码错误或已过期', '短信验证码错误或已过期']);
+    sb.advance(61_000);
+    const taken = await c.call('/api/user/changeprofile', {
+      phone: account('seller').phone,
+      sms: await requestCode(c, { phone: account('seller').phone }),
+    });
+    expect(taken.msg).toBe('该手机号已被其他账号绑定');
+  });
+
+  it("refuses another member's sign-in name, letter case aside, and binds a free one", async () => {
+    // A member who registered by e-mail and later bound another address still signs in under
+    // the first one.
+    const first = 'first.name@example.com';
+    sb.db
+      .prepare(
+        `INSERT INTO members (loginname, email, nickname, address, pass_hash, paypass_hash, regtime)
+         VALUES (?, 'moved@example.com', 'x', 'QLTx', 'x', 'x', 0)`,
+      )
+      .run(first);
+    const c = await signedIn('buyer', account('buyer').password);
+    const bind = async (email: string) => {
+      sb.advance(61_000);
+      const emc = await requestCode(c, { email: email.toLowerCase() });
+      return c.call('/api/user/changeprofile', { email, emc });
+    };
+    for (const email of [first, 'First.Name@Example.com']) {
+      expect([email, (await bind(email)).msg]).toEqual([email, '该邮箱已被其他账号绑定']);
+    }
+    expect(sb.db.prepare('SELECT email FROM members WHERE id = ?').get(memberId('buyer'))).toEqual({
+      email: account('buyer').email,
+    });
+    const free = await bind('buyer.new@example.com');
+    expect(free).toMatchObject({ code: 1, data: { email: 'buyer.new@example.com' } });
   });
 });

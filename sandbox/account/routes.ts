@@ -63,6 +63,11 @@ function contact(params: Record<string, unknown>): Contact {
 const memberByContact = (req: ApiRequest, c: Contact): MemberRow | undefined =>
   c.key === 'phone' ? findMemberByPhone(req.db, c.value) : findMemberByEmail(req.db, c.value);
 
+/** The member who signs in under this name, letter case aside. */
+const memberBySignInName = (req: ApiRequest, name: string): MemberRow | undefined =>
+  req.db.prepare('SELECT * FROM members WHERE loginname = ? COLLATE NOCASE').get(name) as
+    MemberRow | undefined;
+
 export function accountRoutes(balances: BalanceSource): Record<string, ApiRoute> {
   const record = (req: ApiRequest, memberId: number, token: string) =>
     memberRecord(req.db, memberId, token, balances);
@@ -228,15 +233,18 @@ export function accountRoutes(balances: BalanceSource): Record<string, ApiRoute>
         const m = me(req);
         if (p.sms !== undefined || p.emc !== undefined) {
           const c = contact(p);
-          const other = memberByContact(req, c);
+          // Whether the phone or e-mail is taken is told only to whoever holds its code.
+          const wrong = checkCode(req.db, c.channel, c.value, p[c.codeKey], req.clock);
+          if (wrong) return wrong;
+          // A name another member signs in with stays theirs: bound here it would share that
+          // name's sign-in and lockout.
+          const other = memberByContact(req, c) ?? memberBySignInName(req, c.value);
           if (other && other.id !== m.id) {
             return fail(
               Codes.refused,
               c.key === 'phone' ? '该手机号已被其他账号绑定' : '该邮箱已被其他账号绑定',
             );
           }
-          const wrong = checkCode(req.db, c.channel, c.value, p[c.codeKey], req.clock);
-          if (wrong) return wrong;
           req.db.prepare(`UPDATE members SET ${c.key} = ? WHERE id = ?`).run(c.value, m.id);
           return ok(record(req, m.id, req.member!.token), '绑定成功');
         }

@@ -24,6 +24,15 @@ const esc = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
+/** A value as a script literal: JSON with "<", ">" and "&" escaped, so that no value can close
+ * the script element or open a comment in it. */
+export function scriptValue(v: unknown): string {
+  return JSON.stringify(v).replace(
+    /[<>&\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 export function decodeNickname(b64: string): string {
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) return '';
   const text = Buffer.from(b64, 'base64').toString('utf8');
@@ -102,7 +111,7 @@ button:disabled{opacity:.5}
 <form id="f"><input id="t" maxlength="${CHAT_MAX_TEXT}" placeholder="请输入您要咨询的问题" autocomplete="off"><button id="b">发送</button></form>
 <script nonce="${nonce}">
 (function(){
-var code=${JSON.stringify(code)},order=${JSON.stringify(orderId)},avatar=${JSON.stringify(safeAvatar)};
+var code=${scriptValue(code)},order=${scriptValue(orderId)},avatar=${scriptValue(safeAvatar)};
 var key='quillet-chat-visitor',v=localStorage.getItem(key);
 if(!/^[0-9a-f]{32}$/.test(v||'')){v='';for(var i=0;i<32;i++)v+='0123456789abcdef'[Math.floor(Math.random()*16)];localStorage.setItem(key,v);}
 var list=document.getElementById('list'),f=document.getElementById('f'),t=document.getElementById('t'),b=document.getElementById('b');

@@ -5,7 +5,8 @@ import { decodeBlob } from '../../src/config/ConfigBlob';
 import { loadSettings } from '../core/settings';
 import { ProtocolClient, readInbox, signIn } from '../testkit/protocolClient';
 import { startTestSandbox, type TestSandbox } from '../testkit/startTestSandbox';
-import { decideVerification } from '../admin';
+import { readFileSync } from 'node:fs';
+import { decideVerification, reviewDocuments } from '../admin';
 import { assetBlob } from '../assetBlob';
 
 const { deployment } = loadSettings();
@@ -88,7 +89,7 @@ describe('configuration hosting', () => {
 describe('upload server', () => {
   it('stores a picture for a signed-in member and serves it back', async () => {
     const bytes = png();
-    const r = await upload(bytes, { token: seller.token, bztype: 'header' });
+    const r = await upload(bytes, { ...seller.sessionHeaders(), bztype: 'header' });
     expect(r.json).toMatchObject({ code: 1, msg: 'success' });
     const url = String(r.json.data);
     expect(url).toMatch(new RegExp(`^${sb.httpUrl}/files/[0-9a-f]{32}\\.png$`));
@@ -106,29 +107,61 @@ describe('upload server', () => {
   });
 
   it.each([
-    ['no token', false, 'header', png(), 353],
-    ['an unknown kind', true, 'exe', png(), 1002],
-    ['bytes that are not a picture', true, 'trpf', Buffer.from('<script>1</script>'), 1002],
-    ['a picture sent as a video', true, 'mp4', png(), 1002],
-  ])('refuses %s', async (_name, withToken, bztype, bytes, code) => {
+    ['no token', () => ({ bztype: 'header' }), png(), 353],
+    ['a token without its device', () => ({ token: seller.token, bztype: 'header' }), png(), 353],
+    [
+      'a token sent from another device',
+      () => ({ token: seller.token, devid: 'otherdevice00001', bztype: 'header' }),
+      png(),
+      353,
+    ],
+    ['an unknown kind', () => ({ ...seller.sessionHeaders(), bztype: 'exe' }), png(), 1002],
+    [
+      'bytes that are not a picture',
+      () => ({ ...seller.sessionHeaders(), bztype: 'trpf' }),
+      Buffer.from('<script>1</script>'),
+      1002,
+    ],
+    [
+      'a picture sent as a video',
+      () => ({ ...seller.sessionHeaders(), bztype: 'mp4' }),
+      png(),
+      1002,
+    ],
+  ])('refuses %s', async (_name, headers, bytes, code) => {
     const count = () => sb.db.prepare('SELECT COUNT(*) AS n FROM uploads').get();
     const before = count();
-    const r = await upload(bytes, { token: withToken ? seller.token : '', bztype });
+    const r = await upload(bytes, headers());
     expect(r.json.code).toBe(code);
     expect(count()).toEqual(before);
   });
 
   it('refuses a file over the size limit', async () => {
     const big = Buffer.concat([png(), Buffer.alloc(9 * 1024 * 1024)]);
-    const r = await upload(big, { token: seller.token, bztype: 'qrcode' });
+    const r = await upload(big, { ...seller.sessionHeaders(), bztype: 'qrcode' });
     expect(r.json.code).toBe(1004);
   });
 
-  it('refuses a profile picture reference that is not this member’s upload', async () => {
-    const r = await seller.call('/api/user/changeprofile', {
-      header: `${sb.httpUrl}/files/${'a'.repeat(32)}.png`,
-    });
-    expect(r.code).not.toBe(1);
+  it('takes as avatar only this member’s own upload at the upload server’s own addresses', async () => {
+    const own = String(
+      (await upload(png(), { ...seller.sessionHeaders(), bztype: 'header' })).json.data,
+    );
+    const name = own.slice(own.indexOf('/files/'));
+    const before = sb.db.prepare('SELECT header FROM members WHERE loginname = ?').get('seller');
+    for (const header of [
+      `${sb.httpUrl}/files/${'a'.repeat(32)}.png`,
+      `https://evil.example${name}`,
+      `http://127.0.0.2:${new URL(sb.httpUrl).port}${name}`,
+    ]) {
+      const r = await seller.call('/api/user/changeprofile', { header });
+      expect([header, r.msg]).toEqual([header, '头像图片无效，请重新上传']);
+    }
+    expect(sb.db.prepare('SELECT header FROM members WHERE loginname = ?').get('seller')).toEqual(
+      before,
+    );
+    // Both of the server's listeners are its own addresses.
+    const secure = `${sb.httpsUrl}${name}`;
+    expect((await seller.call('/api/user/changeprofile', { header: secure })).code).toBe(1);
   });
 });
 
@@ -179,13 +212,15 @@ describe('identity verification', () => {
     );
     await signIn(c, 'buyer', sb.accounts[1].password);
     sb.db.prepare('UPDATE members SET realcheck = 0').run();
-    const idpic = String((await upload(png(), { token: c.token, bztype: 'idcp' })).json.data);
+    const idpic = String(
+      (await upload(png(), { ...c.sessionHeaders(), bztype: 'idcp' })).json.data,
+    );
     const video = Buffer.concat([
       Buffer.from([0, 0, 0, 24]),
       Buffer.from('ftypmp42'),
       Buffer.alloc(64),
     ]);
-    const idmp4 = String((await upload(video, { token: c.token, bztype: 'mp4' })).json.data);
+    const idmp4 = String((await upload(video, { ...c.sessionHeaders(), bztype: 'mp4' })).json.data);
     const params = { name: '李晓明', idcard: '11010519491231002X', idpic, idmp4, idkey: '357' };
 
     const foreign = await seller.call('/api/user/updaterealv2', params);
@@ -194,6 +229,25 @@ describe('identity verification', () => {
     expect((await c.call('/api/user/updaterealv2', params)).code).toBe(1);
     expect((await c.ok<{ realcheck: number }>('/api/user/get')).realcheck).toBe(2);
     expect((await c.call('/api/user/updaterealv2', params)).msg).toContain('审核中');
+
+    // The documents go to their owner's session and to the operator, to no one else.
+    for (const url of [idpic, idmp4]) {
+      expect((await fetch(url, { headers: c.sessionHeaders() })).status).toBe(200);
+      for (const headers of [
+        {},
+        seller.sessionHeaders(),
+        { token: c.token, devid: 'otherdevice00001' },
+      ]) {
+        expect([url, (await fetch(url, { headers })).status]).toEqual([url, 404]);
+      }
+    }
+    const listed = JSON.stringify((await readInbox(sb.httpUrl)).upload);
+    for (const url of [idpic, idmp4]) {
+      expect(listed).not.toContain(url.slice(url.lastIndexOf('/') + 1, -4));
+    }
+    const files = reviewDocuments(sb.db, sb.dataDir, 'buyer').split(' ').slice(1);
+    expect(readFileSync(files[0]).equals(png())).toBe(true);
+    expect(readFileSync(files[1]).equals(video)).toBe(true);
 
     expect(decideVerification(sb.db, 'buyer', 'approve', sb.clock.now())).toContain('approved');
     expect((await c.ok<{ realcheck: number }>('/api/user/get')).realcheck).toBe(1);
@@ -216,6 +270,35 @@ describe('developer inbox and chat', () => {
       );
     });
     expect(rebound).toBe(403);
+  });
+
+  it('gives no web page the inbox, not even the app’s own', async () => {
+    const read = await fetch(`${sb.httpUrl}/dev/inbox`, {
+      headers: { origin: WEB, accept: 'application/json' },
+    });
+    expect(read.status).toBe(200);
+    expect(read.headers.get('access-control-allow-origin')).toBeNull();
+    const pre = await fetch(`${sb.httpUrl}/dev/inbox`, {
+      method: 'OPTIONS',
+      headers: { origin: WEB, 'access-control-request-method': 'GET' },
+    });
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    // The app's own calls still get theirs.
+    const api = await fetch(`${sb.httpUrl}/`, { headers: { origin: WEB } });
+    expect(api.headers.get('access-control-allow-origin')).toBe(WEB);
+  });
+
+  it('keeps every query value inside the chat page’s script as data', async () => {
+    const code = deployment.customerService.accessCode;
+    const attack = '</script><script>location="https://evil.example"</script><!--';
+    const q = new URLSearchParams({ code, vavatar: '', vname: '', order_id: attack });
+    const html = await (await fetch(`${sb.httpUrl}/client/chat/home.html?${q}`)).text();
+    expect(html.match(/<script/g)).toHaveLength(1);
+    expect(html.match(/<\/script>/g)).toHaveLength(1);
+    // The script still reads the order id exactly as sent (the first 64 characters).
+    const literal = /order=("(?:[^"\\]|\\.)*")/.exec(html)![1];
+    expect(JSON.parse(literal)).toBe(attack.slice(0, 64));
+    expect(literal).not.toMatch(/[<>&]/);
   });
 
   it('opens the chat page with the access code only and answers messages', async () => {

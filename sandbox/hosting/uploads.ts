@@ -1,15 +1,16 @@
-// The upload server: raw bytes with the headers "token", "bztype", "Content-Length" and
-// "content-type". The token must name a live session, the kind must be known, the size within
-// its limit and the bytes a picture (or, for "mp4", a video). Stored files are served back
-// under an unguessable name.
+// The upload server: raw bytes with the headers "token", "devid", "bztype", "Content-Length"
+// and "content-type". The token must name a live session of the device named by "devid" (as on
+// the API), the kind must be known, the size within its limit and the bytes a picture (or, for
+// "mp4", a video). Stored files are served back under an unguessable name; identity documents
+// only to their owner's session.
 import { randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { Codes } from '../core/codes';
-import { resolveSession } from '../core/sessions';
+import { deviceIdOf, resolveSession } from '../core/sessions';
 import type { Clock, Db, Inbox } from '../core/types';
-import type { UploadRow } from './uploadStore';
+import { PRIVATE_KINDS, type UploadRow } from './uploadStore';
 
 export const UPLOAD_KINDS = ['qrcode', 'trpf', 'header', 'idcp', 'mp4'] as const;
 
@@ -48,6 +49,25 @@ export interface UploadContext {
 
 type Reply = (status: number, body: Record<string, unknown>, close?: boolean) => void;
 
+const header = (req: IncomingMessage, name: string) => {
+  const v = req.headers[name];
+  return typeof v === 'string' ? v.slice(0, 256) : '';
+};
+
+/** The member whose session the request's "token" names, when it comes from that session's
+ * device; a token used from another device is answered as an unknown one, as the API does. */
+function requestSession(
+  ctx: { db: Db; clock: Clock },
+  req: IncomingMessage,
+): { memberId: number } | { code: number; msg: string } {
+  const session = resolveSession(ctx.db, header(req, 'token'), ctx.clock);
+  if ('code' in session) return session;
+  if (session.devid !== deviceIdOf({ androidId: header(req, 'devid') })) {
+    return { code: Codes.noSession, msg: '登录凭证无效，请重新登录' };
+  }
+  return session;
+}
+
 export function handleUpload(
   ctx: UploadContext,
   req: IncomingMessage,
@@ -55,8 +75,7 @@ export function handleUpload(
   reply: Reply,
 ): void {
   const refuse = (code: number, msg: string, close = false) => reply(200, { code, msg }, close);
-  const token = typeof req.headers.token === 'string' ? req.headers.token : '';
-  const session = resolveSession(ctx.db, token.slice(0, 256), ctx.clock);
+  const session = requestSession(ctx, req);
   if ('code' in session) return refuse(session.code, session.msg, true);
   const kind = String(req.headers.bztype ?? '');
   if (!(UPLOAD_KINDS as readonly string[]).includes(kind)) {
@@ -102,15 +121,24 @@ export function handleUpload(
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(id, session.memberId, kind, ext, TYPES[ext], bytes.length, ctx.clock.now());
-    ctx.inbox.add('upload', { id, kind, size: bytes.length, memberId: session.memberId, url });
+    // The inbox is open to anyone on the machine: identity documents are noted, not linked.
+    ctx.inbox.add(
+      'upload',
+      PRIVATE_KINDS.includes(kind)
+        ? { kind, size: bytes.length, memberId: session.memberId }
+        : { id, kind, size: bytes.length, memberId: session.memberId, url },
+    );
     reply(200, { code: 1, msg: 'success', data: url });
   });
 }
 
-/** Serves a stored file; `headers` adds the reply's CORS headers, so the web app can save it. */
+/** Serves a stored file; `headers` adds the reply's CORS headers, so the web app can save it.
+ * An identity document goes only to its owner's session (headers "token" and "devid"); to
+ * anyone else it does not exist. */
 export function serveUpload(
   ctx: UploadContext,
   name: string,
+  req: IncomingMessage,
   res: ServerResponse,
   headers: Record<string, string> = {},
 ): boolean {
@@ -120,11 +148,15 @@ export function serveUpload(
     UploadRow | undefined;
   const file = join(ctx.dir, name);
   if (!row || row.ext !== m[2] || !existsSync(file)) return false;
+  if (PRIVATE_KINDS.includes(row.kind)) {
+    const session = requestSession(ctx, req);
+    if ('code' in session || session.memberId !== row.member_id) return false;
+  }
   res.writeHead(200, {
     'content-type': row.content_type,
     'content-length': row.size,
     'x-content-type-options': 'nosniff',
-    'cache-control': 'private, max-age=86400',
+    'cache-control': PRIVATE_KINDS.includes(row.kind) ? 'no-store' : 'private, max-age=86400',
     ...headers,
   });
   createReadStream(file).pipe(res);

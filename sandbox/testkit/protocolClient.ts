@@ -86,6 +86,11 @@ export class ProtocolClient {
     return openReply(text, opts.replyKey ?? env.replyKey) as unknown as ApiResult;
   }
 
+  /** The headers with which the app's uploads and file reads name its session. */
+  sessionHeaders(): { token: string; devid: string } {
+    return { token: this.token, devid: String(this.device.androidId) };
+  }
+
   /** A call that must succeed; gives its data. */
   async ok<T = unknown>(path: string, params: Record<string, unknown> = {}): Promise<T> {
     const r = await this.call(path, params);

@@ -66,7 +66,7 @@ describe('querying listings', () => {
     kit.okCall('/api/user/addbank', s, {
       name: '微信: x',
       paytype: '微信',
-      payload: wechatPayload('x'),
+      payload: wechatPayload('x', kit.upload(s, 'qrcode')),
     });
     const ids: Record<string, string> = {};
     for (const [key, amount, types] of [

@@ -1,4 +1,13 @@
-import { alipayPayload, bankPayload, makeKit, wechatPayload } from './testkit';
+import {
+  UPLOAD_ORIGIN,
+  alipayPayload,
+  bankPayload,
+  makeKit,
+  wechatPayload,
+  type Kit,
+} from './testkit';
+
+let others = 0;
 
 function member() {
   const kit = makeKit();
@@ -11,10 +20,13 @@ function member() {
 
 describe('payment methods', () => {
   it('adds one of each kind and lists them with their details', () => {
-    const { add, list } = member();
+    const { kit, m, add, list } = member();
+    const qr = kit.upload(m, 'qrcode');
     expect(add('银行', bankPayload('张三', '6222 0202 0011 2233 445')).code).toBe(1);
-    expect(add('支付宝', alipayPayload('张三', 'zs@example.com')).code).toBe(1);
-    expect(add('微信', wechatPayload('张三')).code).toBe(1);
+    expect(
+      add('支付宝', alipayPayload('张三', 'zs@example.com', kit.upload(m, 'qrcode'))).code,
+    ).toBe(1);
+    expect(add('微信', wechatPayload('张三', qr)).code).toBe(1);
     const [bank, alipay, wechat] = list();
     expect(bank).toMatchObject({
       paytype: '银行',
@@ -31,7 +43,31 @@ describe('payment methods', () => {
       account: 'zs@example.com',
       name: '支付宝: 名',
     });
-    expect(JSON.parse(wechat.payload)[1].value).toBe('https://img.test/w.png');
+    expect(JSON.parse(wechat.payload)[1].value).toBe(qr);
+  });
+
+  it.each([
+    ['a picture on another host', () => 'https://img.test/w.png'],
+    ['a script address', () => 'javascript:alert(1)'],
+    [
+      'another member’s collection code',
+      (kit: Kit) => kit.upload(kit.member(`other${++others}`), 'qrcode'),
+    ],
+    ['this member’s avatar', (kit: Kit, m: number) => kit.upload(m, 'header')],
+    [
+      'this member’s code under a foreign host',
+      (kit: Kit, m: number) =>
+        kit.upload(m, 'qrcode').replace(UPLOAD_ORIGIN, 'https://evil.example'),
+    ],
+  ])('refuses a collection code that is %s', (_l, code) => {
+    const { kit, m, add, list } = member();
+    for (const [paytype, payload] of [
+      ['微信', wechatPayload('x', code(kit, m))],
+      ['支付宝', alipayPayload('x', 'a@b.c', code(kit, m))],
+    ]) {
+      expect(add(paytype, payload).msg).toBe('收款码图片无效，请重新上传');
+    }
+    expect(list()).toEqual([]);
   });
 
   it.each([

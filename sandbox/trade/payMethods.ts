@@ -2,6 +2,7 @@
 // the pay types ("/api/user/getpayments"). A deleted method is only marked, so that orders
 // which copied it keep their account details.
 import { ok, type Db } from '../core/types';
+import { ownsUpload } from '../hosting/uploadStore';
 import { TradeError } from './errors';
 import { PAY_TYPES, isPayType, rowId, text, type PayType } from './params';
 import { memberId, route } from './route';
@@ -197,6 +198,13 @@ export const payMethodRoutes = {
     const payload = text(req.params, 'payload', '收款信息', { max: 8192 });
     if (!isPayType(paytype)) throw new TradeError('请选择收款类型');
     const items = readPayload(payload);
+    checkDetails(paytype, items);
+    // The collection code is shown to every buyer of this member's listings: only a picture
+    // this member uploaded as one is taken.
+    for (const item of items) {
+      if (item.type === 'image' && item.value && !ownsUpload(req.db, item.value, owner, ['qrcode']))
+        throw new TradeError('收款码图片无效，请重新上传');
+    }
     const holder = items[paytype === '银行' ? 1 : 0]?.value ?? '';
     const row = insertPayMethod(
       req.db,

@@ -4,12 +4,14 @@ import { accountSchema } from '../account/schema';
 import { memoryDatabase } from '../core/db';
 import { randomBytes, scryptSync } from 'node:crypto';
 import type { ApiResult, Db, SandboxModule } from '../core/types';
-import { uploadSchema } from '../hosting/uploadStore';
+import { setUploadOrigins, uploadSchema } from '../hosting/uploadStore';
 import { tradeModule } from './index';
 import { deposit } from './ledger';
 import { ACTIVE_ORDER_STATES } from './schema';
 
 export const PAY_PASS = '135790';
+/** The upload server's address in these tests. */
+export const UPLOAD_ORIGIN = 'http://127.0.0.1:18080';
 let payHash: string | undefined;
 
 /** The stored form of the sandbox's password hash at a low cost, so that tests checking many
@@ -40,6 +42,7 @@ export function makeKit(start = 1_750_000_000_000): Kit {
   let t = start;
   const clock = { now: () => t };
   const db = memoryDatabase([accountModule, uploadModule, tradeModule], clock);
+  setUploadOrigins(db, [UPLOAD_ORIGIN]);
   const events: Record<string, unknown>[] = [];
   const inbox = { add: (_kind: string, entry: Record<string, unknown>) => void events.push(entry) };
   payHash ??= cheapHash(PAY_PASS);
@@ -72,7 +75,7 @@ export function makeKit(start = 1_750_000_000_000): Kit {
         `INSERT INTO uploads (id, member_id, kind, ext, content_type, size, created)
          VALUES (?, ?, ?, 'png', 'image/png', 68, ?)`,
       ).run(id, member, kind, t);
-      return `http://127.0.0.1:18080/files/${id}.png`;
+      return `${UPLOAD_ORIGIN}/files/${id}.png`;
     },
     call(path, member, params = {}) {
       const route = tradeModule.routes[path];

@@ -58,7 +58,7 @@ async function uploadProof(c: ProtocolClient, kind = 'trpf'): Promise<string> {
     headers: {
       'content-type': 'application/octet-stream',
       'content-length': String(bytes.length),
-      token: c.token,
+      ...c.sessionHeaders(),
       bztype: kind,
     },
     body: new Uint8Array(bytes),

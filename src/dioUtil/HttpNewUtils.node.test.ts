@@ -1,3 +1,4 @@
+import { SystemConfig } from '../config/SystemConfig';
 import { openEnvelope, sealReply } from '../config/Envelope';
 import { ProxyServer } from '../config/ProxyServer';
 import { setImageFiles, type ImageFiles, type UploadFile } from '../platform/ImageCompressor';
@@ -185,6 +186,7 @@ describe('HttpNewUtils.upLoadImage', () => {
     expect(req.headers).toMatchObject({
       'content-type': 'application/octet-stream',
       token: 'tok-1',
+      devid: SystemConfig.androidIdMd5(),
       bztype: 'trpf',
       'content-length': String(3.25 * 1024 * 1024),
     });

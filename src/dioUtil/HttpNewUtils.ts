@@ -189,6 +189,8 @@ export class HttpNewUtils implements Transport {
         headers: {
           'content-type': 'application/octet-stream',
           token: StorageService.instance.userInfo.token ?? '',
+          // The upload server holds a session to the device that signed in, as the API does.
+          devid: SystemConfig.androidIdMd5(),
           'Content-Length': String(bytes.length),
           bztype: kind,
         },
