@@ -113,7 +113,7 @@ button:disabled{opacity:.5}
 (function(){
 var code=${scriptValue(code)},order=${scriptValue(orderId)},avatar=${scriptValue(safeAvatar)};
 var key='quillet-chat-visitor',v=localStorage.getItem(key);
-if(!/^[0-9a-f]{32}$/.test(v||'')){v='';for(var i=0;i<32;i++)v+='0123456789abcdef'[Math.floor(Math.random()*16)];localStorage.setItem(key,v);}
+if(!/^[0-9a-f]{32}$/.test(v||'')){v='';var r=crypto.getRandomValues(new Uint8Array(16));for(var i=0;i<16;i++)v+=('0'+r[i].toString(16)).slice(-2);localStorage.setItem(key,v);}
 var list=document.getElementById('list'),f=document.getElementById('f'),t=document.getElementById('t'),b=document.getElementById('b');
 function row(m){var r=document.createElement('div');r.className='row'+(m.sender==='member'?' me':'');
 var a=document.createElement('div');a.className='av';

@@ -1,6 +1,7 @@
 // The random source of the protocol code. Injectable so that tests and tools can replay a
-// request; the default draws from the platform's cryptographic generator where there is one
-// (browsers, Node, and React Native with react-native-get-random-values loaded).
+// request; the default draws from the platform's cryptographic generator (browsers, Node, and
+// React Native with react-native-get-random-values loaded). Request ids, nonces and keys come
+// from it, so a platform without one is an error, never a weaker generator.
 
 export interface RandomSource {
   /** A uniformly distributed whole number from 0 to bound - 1. */
@@ -19,6 +20,13 @@ function platformCrypto(): CryptoLike | null {
 const pool = new Uint32Array(1024);
 let used = pool.length;
 
+export class NoSecureRandomError extends Error {
+  constructor() {
+    super('no cryptographic random generator on this platform');
+    this.name = 'NoSecureRandomError';
+  }
+}
+
 export const defaultRandom: RandomSource = {
   int(bound: number): number {
     if (!(bound >= 1 && bound <= 0x100000000)) throw new RangeError(`bad bound ${bound}`);
@@ -28,7 +36,7 @@ export const defaultRandom: RandomSource = {
       if (used === pool.length) {
         // Looked up at each refill: on React Native the polyfill may arrive after this module.
         const c = platformCrypto();
-        if (!c) return Math.floor(Math.random() * bound);
+        if (!c) throw new NoSecureRandomError();
         c.getRandomValues(pool);
         used = 0;
       }

@@ -37,4 +37,24 @@ describe('defaultRandom', () => {
     for (let i = 0; i < bound * 60; i++) counts[defaultRandom.int(bound)]++;
     expect(counts.every((c) => c > 0)).toBe(true);
   });
+
+  it('fails loudly where the platform has no secure generator, and never uses Math.random', () => {
+    // A fresh copy of the module has drawn nothing yet, so its first draw asks the platform.
+    let fresh!: typeof import('./Random');
+    jest.isolateModules(() => {
+      fresh = require('./Random');
+    });
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
+    const weak = jest.spyOn(Math, 'random');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      expect(() => fresh.defaultRandom.int(90)).toThrow(fresh.NoSecureRandomError);
+      expect(() => fresh.defaultRandom.int(90)).toThrow(fresh.NoSecureRandomError);
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', saved);
+      weak.mockRestore();
+    }
+    expect(weak).not.toHaveBeenCalled();
+    expect(fresh.defaultRandom.int(90)).toBeLessThan(90);
+  });
 });

@@ -8,13 +8,17 @@ import { videoRecorder, type VideoCamera } from '@/platform/VideoRecorder';
 import { HomeInfoRequests } from '@/business/shared/HomeInfoRequests';
 import { PagerController } from '@/business/shared/PagerController';
 import { STEP_SUCCESS, STEP_WAIT, VerifiedState } from './VerifiedState';
+import { defaultRandom } from '../../dioUtil/crypto/Random';
 
 /** The step card's redraw key. */
 export const STEP_KEY = 'step';
 const RECORD_SECONDS = 10;
 
+/** A fraction in [0, 1) from the platform's secure generator: the digits are a challenge. */
+const secureFraction = () => defaultRandom.int(0x100000000) / 0x100000000;
+
 /** Three digits from 100 to 999, to be read out in the video. */
-export function drawDigits(random: () => number = Math.random): string {
+export function drawDigits(random: () => number = secureFraction): string {
   return String(100 + Math.floor(random() * 900));
 }
 
@@ -23,7 +27,7 @@ export class VerifiedLogic extends Controller {
   constructor(
     readonly services: AppServices,
     readonly state = new VerifiedState(),
-    private readonly random: () => number = Math.random,
+    private readonly random: () => number = secureFraction,
   ) {
     super();
   }
