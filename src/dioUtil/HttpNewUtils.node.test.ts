@@ -10,13 +10,14 @@ import { DioUtil } from './DioUtil';
 import type { CodeReactions } from './HttpCodeMessage';
 import { HttpNewUtils, type TransportOverlay } from './HttpNewUtils';
 import { StorageService } from './StorageService';
+import { UserInfo } from './UserInfo';
 
 let certs: TestCertificates;
 let http: HttpNewUtils;
 let proxy: ProxyServer;
 let api: RunningServer;
 let uploads: RunningServer;
-const seen: { path: string; url: string; params: Record<string, unknown> }[] = [];
+const seen: { path: string; url: string; params: Record<string, unknown>; token: string }[] = [];
 let answer: (path: string) => Record<string, unknown> | null = () => ({ code: 1, data: 'ok' });
 let uploadAnswers: ({ status: number; body: string } | 'drop')[] = [];
 
@@ -40,7 +41,7 @@ beforeAll(async () => {
   certs = makeTestCertificates(['api.quillet.test']);
   api = await startHttpsServer(certs, (req, res) => {
     const env = openEnvelope(req.body.toString());
-    seen.push({ path: env.path, url: req.url, params: env.params });
+    seen.push({ path: env.path, url: req.url, params: env.params, token: env.token });
     const reply = answer(env.path);
     if (reply === null) return; // never answers
     res.end(sealReply(reply, env.replyKey));
@@ -119,6 +120,29 @@ describe('HttpNewUtils.post', () => {
     expect(r.code).toBeNull();
     expect(onFail2).toHaveBeenCalledWith(500, '');
     expect(events).toEqual(['toast:发生未知错误']);
+  });
+
+  it('sends no call and no upload with the old token once the server ended the session', async () => {
+    const app = new HttpNewUtils({
+      overlay,
+      reactions: { ...reactions, signOut: () => StorageService.instance.removeData() },
+      retryDelayMs: 10,
+    });
+    await StorageService.instance.saveUserInfo(new UserInfo({ token: 'tok-old' }));
+    answer = () => ({ code: 353, msg: '登录凭证无效，请重新登录' });
+    await app.post('/api/user/get', {}, jest.fn());
+    answer = () => ({ code: 1, data: 'ok' });
+    await app.post('/api/user/get', {}, jest.fn());
+    uploads.requests.length = 0;
+    setImageFiles({
+      readBytes: async (f) => f.bytes ?? new Uint8Array(0),
+      reencode: async (f) => ({ uri: f.uri, bytes: new Uint8Array(64) }),
+    });
+    await app.upLoadImage({ uri: 'file:///p.jpg' }, 'trpf');
+    expect([seen.map((c) => c.token), uploads.requests.map((r) => r.headers.token)]).toEqual([
+      ['tok-old', ''],
+      [''],
+    ]);
   });
 
   it('reports a time-out to onFail only, without a toast', async () => {

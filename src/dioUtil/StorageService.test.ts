@@ -40,7 +40,7 @@ describe('StorageService', () => {
     expect((await service.getDomains()).verdate).toBe('7');
   });
 
-  test('sign-out removes only "userInfo" and keeps the in-memory record', async () => {
+  test('sign-out removes "userInfo", stored and in memory, and keeps the rest', async () => {
     const { store, service } = await start();
     await service.saveUserInfo(signedIn);
     await service.setData('urlsModel', new ConfigUrlsModel({ verdate: '3' }).toJson());
@@ -49,7 +49,7 @@ describe('StorageService', () => {
     await service.removeData();
 
     expect(Object.keys(store.snapshot()).sort()).toEqual(['androidID', 'urlsModel']);
-    expect(service.userInfo.token).toBe('tok-1');
+    expect(service.userInfo.token).toBeNull();
     expect(service.getData('androidID')).toBe('0f8fad5b-d9cb-469f-a165-70867728950e');
     const next = StorageService.attachStore(store);
     await next.init();

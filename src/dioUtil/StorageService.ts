@@ -69,8 +69,12 @@ export class StorageService {
     return this.setData(USER_INFO_KEY, JSON.stringify(info.toJson()));
   }
 
-  /** Sign-out's half in the store: only "userInfo" goes; the in-memory record stays. */
+  /**
+   * Sign-out's half in the store: "userInfo" goes, and the in-memory record with it, so that no
+   * call after sign-out carries the old token. The configuration and the device id stay.
+   */
   async removeData(): Promise<void> {
+    this.userInfo = new UserInfo();
     await this.store.remove(USER_INFO_KEY);
   }
 

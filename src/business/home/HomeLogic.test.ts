@@ -1,5 +1,6 @@
 import { Navigation } from '@/kernel/Navigation';
 import { Registry } from '@/kernel/Registry';
+import { Routes } from '@/kernel/routes';
 import { UserInfo } from '@/dioUtil/UserInfo';
 import { fakeServices, type FakeServices } from '@/testing/fakes';
 import { HomeLogic, ORDER_POLL_MS } from './HomeLogic';
@@ -64,6 +65,9 @@ test('lifecycle: inactive resumes the silent loop, resumed stops it', async () =
 
 test.each([
   ['quillet://payorder?id=abc', 'abc'],
+  // The id ends where the next query parameter starts, as the scanner reads it.
+  ['quillet://payorder?id=5&utm=x', '5'],
+  ['quillet://payorder?id=5#top', '5'],
   ['xquillet://payorder?id=abc', null],
   ['quillet://payorder/abc', null],
 ])('launch link %p opens scan-to-pay with %p', async (link, id) => {
@@ -71,6 +75,7 @@ test.each([
   await openHome();
   await jest.advanceTimersByTimeAsync(0);
   expect(services.driver.names()).toEqual(id === null ? ['/home'] : ['/home', '/scan_pay']);
+  if (id !== null) expect(services.navigation.argumentsOf(Routes.scanPay)).toEqual({ id });
 });
 
 test('closing the item panel resets the cursor once the blur is down', async () => {

@@ -15,6 +15,7 @@ import { decodeQrFromPicture } from '@/platform/QrPictureDecoder';
 import { AlertPopType, PopTool } from '@/pops/PopTool';
 import { openCustomerService } from '../shared/CustomerService';
 import { onUserInfoChanged } from '../shared/UserInfoChanges';
+import { PAY_CODE, payOrderId } from '../shared/PayLinks';
 import { AlertPayment, HomeInfoRequests } from '../shared/HomeInfoRequests';
 import { ordersOfTab, pendingOfTab, walletRecordsOfTab } from './HomeLists';
 import { AlertReminderType, HomeKeys, HomeState, MinePageType, type PageCursor } from './HomeState';
@@ -38,7 +39,6 @@ export function accountWithoutBlanks(text: string): string {
 export const ORDER_POLL_MS = 20_000;
 const BLUR_MS = 500;
 const BLUR_MAX = 5;
-const PAY_LINK = 'quillet://payorder?id=';
 
 /** Sheets and pop-ups that home shows; supplied by the home page, which owns the views. */
 export interface HomePresenters {
@@ -389,8 +389,8 @@ export class HomeLogic extends Controller {
   }
 
   pushScanPay(link: string): void {
-    if (!link.startsWith(PAY_LINK)) return;
-    const id = link.slice(link.indexOf('id=') + 3);
+    if (!link.startsWith(PAY_CODE)) return;
+    const id = payOrderId(link);
     void this.services.navigation.push(Routes.scanPay, { arguments: { id } });
   }
 

@@ -1,8 +1,10 @@
-// The texts of the three codes the scanner knows, and how a scanned text is told apart. Matching
-// is by containment, in a fixed order, so a code wrapped in a longer text is still recognised.
+// The texts of the three codes the scanner knows, and how a scanned text is told apart. Payment
+// and new-device codes are found inside a longer text; a configuration code only at the start,
+// since it decides which servers the app talks to.
+import { payOrderId } from '../shared/PayLinks';
 
-/** A merchant's payment code (also an app link), followed by the merchant order id. */
-export const PAY_CODE = 'quillet://payorder?id=';
+export { PAY_CODE, payOrderId } from '../shared/PayLinks';
+
 /** A new phone's admission code: device id, platform and device name. */
 export const NEW_DEVICE_CODE = 'quillet://newdev?devid=';
 /** An operator's configuration code, followed by a configuration address. */
@@ -23,7 +25,8 @@ export interface NewDevice {
 
 export type ScanAction =
   | { kind: 'pay'; id: string }
-  | { kind: 'config'; text: string }
+  /** `address` is the configuration address, `host` what the member is asked about */
+  | { kind: 'config'; address: string; host: string }
   | ({ kind: 'device' } & NewDevice)
   /** the camera goes on scanning */
   | { kind: 'ignore' }
@@ -33,16 +36,6 @@ export type ScanAction =
 /** The new-device text that a bound phone scans. */
 export function newDeviceCode({ devid, devplat, devname }: NewDevice): string {
   return `${NEW_DEVICE_CODE}${devid}${PLATFORM_MARK}${devplat}${NAME_MARK}${devname}`;
-}
-
-/**
- * The merchant order id: what follows "payorder?id=", up to any further "id=". Read from the
- * mark itself, so that an "id=" earlier in a longer text ("uid=", "devid=") is not taken for it.
- */
-export function payOrderId(text: string): string {
-  const mark = text.indexOf(PAY_MARK);
-  if (mark < 0) return '';
-  return text.slice(mark + PAY_MARK.length).split('id=')[0];
 }
 
 /** The three parts of a new-device text; null when "&devplat=" or "&devname=" is missing. */
@@ -61,19 +54,31 @@ export function parseNewDevice(text: string): NewDevice | null {
   };
 }
 
+/** The address of a configuration code and its host; null unless the text is one. */
+export function parseConfigCode(text: string): { address: string; host: string } | null {
+  if (!text.startsWith(CONFIG_CODE)) return null;
+  const address = text.slice(CONFIG_CODE.length).trim();
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !url.host) return null;
+  return { address, host: url.host };
+}
+
 /**
- * What a scanned text asks for. The camera admits new devices and takes any text with "oss" in
- * it (but not a new-device text, whose device name may hold those letters) as a configuration
- * code; a gallery picture pays or configures only, and anything else there is a foreign code.
+ * What a scanned text asks for. The camera admits new devices; camera and gallery pay, and
+ * take a configuration code that begins with "oss|". Anything else the camera passes over, and
+ * a gallery picture of it is a foreign code.
  */
 export function recogniseScan(text: string, source: ScanSource): ScanAction {
   if (text.includes(PAY_MARK)) return { kind: 'pay', id: payOrderId(text) };
-  if (source === 'gallery') {
-    return text.includes(CONFIG_CODE) ? { kind: 'config', text } : { kind: 'foreign' };
-  }
-  const device = text.includes(DEVICE_MARK);
-  if (!device && text.includes('oss')) return { kind: 'config', text };
-  if (device) {
+  const config = parseConfigCode(text);
+  if (config) return { kind: 'config', ...config };
+  if (source === 'gallery') return { kind: 'foreign' };
+  if (text.includes(DEVICE_MARK)) {
     const parts = parseNewDevice(text);
     return parts ? { kind: 'device', ...parts } : { kind: 'ignore' };
   }

@@ -8,7 +8,7 @@ import { videoRecorder, type VideoCamera } from '@/platform/VideoRecorder';
 import { HomeInfoRequests } from '@/business/shared/HomeInfoRequests';
 import { PagerController } from '@/business/shared/PagerController';
 import { STEP_SUCCESS, STEP_WAIT, VerifiedState } from './VerifiedState';
-import { defaultRandom } from '../../dioUtil/crypto/Random';
+import { defaultRandom } from '@/dioUtil/crypto/Random';
 
 /** The step card's redraw key. */
 export const STEP_KEY = 'step';

@@ -14,6 +14,9 @@ let copyBytes: number;
 let decoded: string | Error;
 let decodedUris: string[];
 let reencodes: { file: UploadFile; quality: number; scale: number }[];
+/** The questions the page was asked to show, and how the member answers them. */
+let asked: string[];
+let answer: boolean;
 
 const picture = (uri = 'file:///gallery/code.png'): PickedImage => ({
   uri,
@@ -36,6 +39,8 @@ beforeEach(() => {
   decoded = '';
   decodedUris = [];
   reencodes = [];
+  asked = [];
+  answer = true;
   setGalleryService({
     pickImage: async () => picked,
     ensureSavePermission: async () => true,
@@ -67,7 +72,14 @@ afterEach(() => {
 /** The scan screen's controller, owned by its route as the page makes it. */
 function openScan(): ScanLogic {
   const key = Navigation.stack().at(-1)!.key;
-  return Registry.runInRoute(key, () => Registry.put(ScanLogic, new ScanLogic(services)));
+  const logic = Registry.runInRoute(key, () => Registry.put(ScanLogic, new ScanLogic(services)));
+  logic.presenters = {
+    confirm: async (message) => {
+      asked.push(message);
+      return answer;
+    },
+  };
+  return logic;
 }
 
 /** What one scanned text led to, as far as a member or the server could tell. */
@@ -79,6 +91,7 @@ function outcome() {
     scanUrl: services.store.urlsModel.scanUrl,
     bound: services.http.callsTo('/api/user/binddev').map((c) => c.params),
     toasts: services.overlays.toasts,
+    asked,
   };
 }
 
@@ -88,22 +101,25 @@ const untouched = {
   scanUrl: '',
   bound: [],
   toasts: [],
+  asked: [] as string[],
 };
 const paid = (id: string) => ({
   ...untouched,
   routes: [...untouched.routes, '/scan_pay'],
   top: { id },
 });
-const configured = (scanUrl: string) => ({
+const configured = (scanUrl: string, host: string) => ({
   ...untouched,
   routes: ['/launcher'],
   top: true,
   scanUrl,
+  asked: [`将从 ${host} 加载线路配置`],
 });
 const bound = (devid: string, devplat: string, devname: string) => ({
   ...untouched,
   bound: [{ devid, devplat, devname }],
   toasts: ['绑定新设备成功！'],
+  asked: [`确认绑定新设备 ${devname} (${devplat})?`],
 });
 const foreign = { ...untouched, toasts: ['请Quillet支付二维码进行扫码'] };
 
@@ -113,14 +129,23 @@ describe('recognition of a scanned text, in the order of the tests', () => {
   test.each([
     ['camera', 'quillet://payorder?id=ABC', paid('ABC')],
     ['camera', 'see https://pay.example/?payorder?id=77 now', paid('77 now')],
-    ['camera', 'quillet://payorder?id=ABC&orderid=9', paid('ABC&order')],
+    ['camera', 'quillet://payorder?id=ABC&orderid=9', paid('ABC')],
+    ['camera', 'quillet://payorder?id=5&utm=x', paid('5')],
     ['camera', 'quillet://payorder?id=', paid('')],
     ['camera', 'https://m.example/?uid=5&payorder?id=42', paid('42')],
     // The payment test comes first, before the device and configuration tests.
     ['camera', 'quillet://newdev?devid=D1&devplat=and&devname=X&payorder?id=5', paid('5')],
-    ['camera', 'oss|https://cfg.example/c/*.txt', configured('https://cfg.example/c/*.txt')],
-    ['camera', 'https://boss.example/cfg', configured('https://boss.example/cfg')],
-    ['camera', 'x oss|https://a/oss|b', configured('x https://a/oss|b')],
+    [
+      'camera',
+      'oss|https://cfg.example:8443/c/*.txt',
+      configured('https://cfg.example:8443/c/*.txt', 'cfg.example:8443'),
+    ],
+    // Only a text that begins with "oss|" is a configuration code.
+    ['camera', 'https://boss-pay.example/oss', untouched],
+    ['camera', 'https://boss.example/cfg', untouched],
+    ['camera', 'x oss|https://a.example/oss|b', untouched],
+    ['camera', 'oss|javascript:alert(1)', untouched],
+    ['camera', 'oss|not an address', untouched],
     ['camera', NEW_DEVICE, bound('D1', 'and', 'Phone A')],
     // A device name with "oss" in it is still a new-device code.
     [
@@ -133,8 +158,13 @@ describe('recognition of a scanned text, in the order of the tests', () => {
     ['camera', 'quillet://newdev?devid=D1&devname=A&devplat=and', untouched],
     ['camera', 'https://example.com/hello', untouched],
     ['gallery', 'quillet://payorder?id=ABC', paid('ABC')],
-    ['gallery', 'oss|https://cfg.example/c/*.txt', configured('https://cfg.example/c/*.txt')],
-    ['gallery', 'https://boss.example/cfg', foreign],
+    [
+      'gallery',
+      'oss|https://cfg.example/c/*.txt',
+      configured('https://cfg.example/c/*.txt', 'cfg.example'),
+    ],
+    ['gallery', 'https://boss-pay.example/oss', foreign],
+    ['gallery', 'x oss|https://a.example/c', foreign],
     ['gallery', NEW_DEVICE, foreign],
     ['gallery', 'https://example.com/hello', foreign],
   ])('%s: %p', async (source, text, expected) => {
@@ -146,6 +176,44 @@ describe('recognition of a scanned text, in the order of the tests', () => {
     }
     await jest.advanceTimersByTimeAsync(0);
     expect(outcome()).toEqual(expected);
+  });
+});
+
+describe('codes that change servers or devices wait for the member', () => {
+  test.each([
+    ['a configuration code', 'oss|https://cfg.example/c/*.txt', '将从 cfg.example 加载线路配置'],
+    ['a new-device code', NEW_DEVICE, '确认绑定新设备 Phone A (and)?'],
+  ])('"取消" on %s changes nothing', async (_case, text, question) => {
+    answer = false;
+    const logic = openScan();
+    logic.onCameraCode(text);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(outcome()).toEqual({ ...untouched, asked: [question] });
+    expect(logic.state.active).toBe(true);
+  });
+
+  test('the camera rests while the question is open and reads nothing meanwhile', async () => {
+    let reply: (yes: boolean) => void = () => {};
+    const logic = openScan();
+    logic.presenters = {
+      confirm: (message) => {
+        asked.push(message);
+        return new Promise((resolve) => (reply = resolve));
+      },
+    };
+    logic.onCameraCode(NEW_DEVICE);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(logic.state.active).toBe(false);
+    logic.onCameraCode('quillet://newdev?devid=D9&devplat=and&devname=Other');
+    logic.onCameraCode('oss|https://cfg.example/c');
+    expect(asked).toEqual(['确认绑定新设备 Phone A (and)?']);
+    expect(services.http.callsTo('/api/user/binddev')).toEqual([]);
+    reply(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(services.http.callsTo('/api/user/binddev').map((c) => c.params)).toEqual([
+      { devid: 'D1', devplat: 'and', devname: 'Phone A' },
+    ]);
+    expect(logic.state.active).toBe(true);
   });
 });
 

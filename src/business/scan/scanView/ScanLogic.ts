@@ -4,7 +4,7 @@ import { Routes, type RouteName } from '@/kernel/routes';
 import { pickImageFromGallery, type PickedImage } from '@/platform/Gallery';
 import { imageFiles } from '@/platform/ImageCompressor';
 import { decodeQrFromPicture } from '@/platform/QrPictureDecoder';
-import { CONFIG_CODE, recogniseScan, type NewDevice, type ScanAction } from '../ScanCodes';
+import { recogniseScan, type NewDevice, type ScanAction } from '../ScanCodes';
 import { ScanRequests } from '../ScanRequests';
 import { ScanState } from './ScanState';
 
@@ -22,13 +22,22 @@ const SCAN_HOSTS = new Set<RouteName | undefined>([Routes.scanView, Routes.tabBa
 const FOREIGN_CODE = '请Quillet支付二维码进行扫码';
 const SCAN_FAILED = '扫码失败';
 
+/** The question the scan page asks before a code changes the app's servers or devices. */
+export interface ScanPresenters {
+  /** true only when the member answered "确定" */
+  confirm(message: string): Promise<boolean>;
+}
+
 /**
  * The scan screen: codes from the camera or from a gallery picture open scan-to-pay, admit a
- * new device or hand a configuration address to the launch.
+ * new device or hand a configuration address to the launch; the last two only after the member
+ * said yes.
  */
 export class ScanLogic extends Controller {
+  presenters: ScanPresenters | null = null;
   private lastSeen: { text: string; at: number } | null = null;
   private galleryOpen = false;
+  private asking = false;
 
   constructor(
     readonly services: AppServices,
@@ -43,7 +52,7 @@ export class ScanLogic extends Controller {
 
   /** A code the camera read. Codes are ignored while another page is over the scan screen. */
   onCameraCode(text: string): void {
-    if (this.isClosed || !this.state.active) return;
+    if (this.isClosed || !this.state.active || this.asking) return;
     if (!SCAN_HOSTS.has(this.services.navigation.currentRoute())) return;
     const now = this.services.clock.now();
     const last = this.lastSeen;
@@ -126,10 +135,14 @@ export class ScanLogic extends Controller {
         this.pushScanPay(action.id);
         return;
       case 'config':
-        this.pushLaunchLogic(action.text);
+        void this.ask(`将从 ${action.host} 加载线路配置`, () =>
+          this.pushLaunchLogic(action.address),
+        );
         return;
       case 'device':
-        void this.requestBindDev(action.devid, action.devplat, action.devname);
+        void this.ask(`确认绑定新设备 ${action.devname} (${action.devplat})?`, () =>
+          this.requestBindDev(action.devid, action.devplat, action.devname),
+        );
         return;
       case 'foreign':
         void this.services.overlays.showToast(FOREIGN_CODE);
@@ -139,13 +152,33 @@ export class ScanLogic extends Controller {
     }
   }
 
+  /** Asks the member; the camera rests meanwhile, and `then` runs only after "确定". */
+  private async ask(message: string, then: () => unknown): Promise<void> {
+    if (this.asking || !this.presenters) return;
+    this.asking = true;
+    const wasActive = this.state.active;
+    this.state.pause();
+    let yes = false;
+    try {
+      yes = await this.presenters.confirm(message);
+    } catch {
+      yes = false;
+    } finally {
+      this.asking = false;
+      // The same code, still in front of the camera, is not asked about again at once.
+      this.lastSeen = this.lastSeen && { ...this.lastSeen, at: this.services.clock.now() };
+      if (wasActive && !this.isClosed) this.state.resume();
+    }
+    if (yes && !this.isClosed) await then();
+  }
+
   pushScanPay(id: string): void {
     void this.services.navigation.push(Routes.scanPay, { arguments: { id } });
   }
 
   /** The configuration path: the launch starts over and tries only the scanned address. */
-  pushLaunchLogic(text: string): void {
-    this.services.store.urlsModel.scanUrl = text.replace(CONFIG_CODE, '');
+  pushLaunchLogic(address: string): void {
+    this.services.store.urlsModel.scanUrl = address;
     this.services.navigation.offAll(Routes.launcher, { arguments: true });
   }
 
