@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import sandbox from '../deployment/sandbox.json';
+import { decodeBlob, encodeBlob } from '../src/config/ConfigBlob';
+import { hexOf, makeConfigKeyPair } from '../src/config/ConfigSignature';
 import { getDeployment } from '../src/config/deployment';
+import { ConfigUrlsModel } from '../src/dioUtil/ConfigUrlsModel';
 import { buildEnvelope, openEnvelope, sealReply } from '../src/config/Envelope';
 import { XXTEA } from '../src/dioUtil/crypto/XXTEA';
 import { runCli } from './cli';
@@ -143,6 +146,47 @@ describe('quillet tool', () => {
     expect(r.out).toBe('');
   });
 
+  it('signs a blob with a key of its own, which readers without the key read as before', async () => {
+    const keyFile = join(dir, 'config.key');
+    const made = await run(['blob', 'keygen', keyFile]);
+    expect(made.status).toBe(0);
+    const publicKey = /"configPublicKey": "([0-9a-f]{64})"/.exec(made.out)![1];
+    expect((await run(['blob', 'keygen', keyFile])).status).toBe(2);
+
+    const plain = (await run(['blob', 'encode', file('c.json', JSON.stringify(config))])).out;
+    const signed = await run(['blob', 'sign', '--key', keyFile, file('plain.txt', plain)]);
+    expect(signed.status).toBe(0);
+    expect(signed.out.slice(0, 6)).toBe(plain.slice(0, 6));
+    const withKey = file(
+      'keyed.json',
+      JSON.stringify({ ...sandbox, name: 'keyed', configPublicKey: publicKey }),
+    );
+    const verify = (blob: string, ...extra: string[]) =>
+      run(['--deployment', withKey, 'blob', 'verify', file('v.txt', blob), ...extra]);
+    expect(await verify(signed.out)).toMatchObject({ status: 0, out: 'signature holds\n' });
+    // The signature is one more key of the record: every field reads as it did.
+    const read = decodeBlob(signed.out, getDeployment().blobKeyPiece).config;
+    expect(ConfigUrlsModel.fromJson(read).toJson()).toEqual(
+      ConfigUrlsModel.fromJson(config).toJson(),
+    );
+
+    const { prefix } = decodeBlob(signed.out, getDeployment().blobKeyPiece);
+    const moved = encodeBlob({ ...read, apiurlsv2: ['https://evil.example/*v2in*'] }, { prefix });
+    const flipped =
+      signed.out.slice(0, 20) + (signed.out[20] === 'A' ? 'B' : 'A') + signed.out.slice(21);
+    const other = makeConfigKeyPair();
+    for (const [what, blob, extra, message] of [
+      ['a changed line', moved, [], /signature does not hold/],
+      ['a changed cipher text', flipped, [], /./],
+      ['an unsigned blob', plain, [], /carries no signature/],
+      ['another key', signed.out, ['--public-key', hexOf(other.publicKey)], /does not hold/],
+    ] as const) {
+      const r = await verify(blob, ...extra);
+      expect([what, r.status, r.out]).toEqual([what, 2, '']);
+      expect(r.err).toMatch(message);
+    }
+  });
+
   it('runs as a program: status 2 and one line on standard error, no stack trace', () => {
     const tsx = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
     const r = spawnSync(
@@ -156,5 +200,15 @@ describe('quillet tool', () => {
     expect(r.status).toBe(2);
     expect(r.stderr).toMatch(/^quillet: reply: not Base64[^\n]*\n$/);
     expect(r.stdout).toBe('');
+    // The signing library loads under the program's runner too.
+    const keygen = spawnSync(
+      tsx,
+      [join(__dirname, 'quillet.ts'), 'blob', 'keygen', join(dir, 'p.key')],
+      {
+        encoding: 'utf8',
+      },
+    );
+    expect(keygen.status).toBe(0);
+    expect(keygen.stdout).toMatch(/"configPublicKey": "[0-9a-f]{64}"/);
   });
 });

@@ -3,6 +3,7 @@
 import { FormatError } from '../dioUtil/crypto/Codec';
 import { defaultRandom, type RandomSource } from '../dioUtil/crypto/Random';
 import { DECRYPT_ERROR_TEXT, XXTEA } from '../dioUtil/crypto/XXTEA';
+import { verifyConfig } from './ConfigSignature';
 import { getDeployment } from './deployment';
 
 export const BLOB_PREFIX_LENGTH = 6;
@@ -84,4 +85,19 @@ export function decodeBlob(
     throw new ConfigBlobError('json', 'the blob does not hold a JSON object');
   }
   return { prefix, config: config as Record<string, unknown> };
+}
+
+/**
+ * How far a decoded configuration may be trusted. With the deployment's public key only a valid
+ * signature counts ("signed") and anything else is refused; without a key every configuration
+ * is taken as it is ("unchecked").
+ */
+export type ConfigTrust = 'signed' | 'unchecked' | 'refused';
+
+export function configTrust(
+  config: Record<string, unknown>,
+  publicKey: Uint8Array | null = getDeployment().configPublicKey,
+): ConfigTrust {
+  if (!publicKey) return 'unchecked';
+  return verifyConfig(config, publicKey) ? 'signed' : 'refused';
 }

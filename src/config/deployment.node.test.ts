@@ -49,6 +49,7 @@ describe('deployment settings', () => {
     ['sha256InitialValues', [[1, 2, 3]]],
     ['push', { ...sandbox.push, appKey: 'ABC' }],
     ['customerService', { ...sandbox.customerService, accessCode: '12' }],
+    ['configPublicKey', 'ab'.repeat(31)],
   ])('refuses a bad %s without showing its value', (key, value) => {
     let error: unknown;
     try {
@@ -59,5 +60,11 @@ describe('deployment settings', () => {
     expect(error).toBeInstanceOf(DeploymentError);
     expect((error as Error).message).toContain(key);
     expect((error as Error).message).not.toContain(JSON.stringify(value).slice(1, -1) || '##');
+  });
+
+  it('names a configuration key only when the file gives one', () => {
+    expect(getDeployment().configPublicKey).toBeNull();
+    const keyed = parseDeployment({ ...sandbox, configPublicKey: '0f'.repeat(32) });
+    expect(keyed.configPublicKey).toEqual(new Uint8Array(32).fill(15));
   });
 });

@@ -30,6 +30,11 @@ export interface Deployment {
   merchantCaption: string;
   /** The crash webhook's application id (the webhook's only credential). */
   crashWebhook: { appid: string };
+  /**
+   * The Ed25519 public key that configuration files must be signed with ("configPublicKey", 64
+   * hexadecimal characters); null when the deployment names none and files go unsigned.
+   */
+  configPublicKey: Uint8Array | null;
 }
 
 export class DeploymentError extends Error {
@@ -92,9 +97,9 @@ function initialValues(v: unknown): number[][] {
   });
 }
 
-function keyBytes(hex: string): Uint8Array {
-  const out = new Uint8Array(16);
-  for (let i = 0; i < 16; i++) out[i] = parseInt(hex.substr(i * 2, 2), 16);
+function hexBytes(hex: string): Uint8Array {
+  const out = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.substr(i * 2, 2), 16);
   return out;
 }
 
@@ -116,7 +121,7 @@ export function parseDeployment(raw: unknown): Deployment {
   };
   return {
     name: text(o, 'name', 'name', /^[\w.-]+$/, 'a plain file name'),
-    envelopeKey: keyBytes(
+    envelopeKey: hexBytes(
       text(o, 'envelopeKey', 'envelopeKey', /^[0-9a-fA-F]{32}$/, '32 hexadecimal characters'),
     ),
     signingSalt: text(
@@ -155,6 +160,18 @@ export function parseDeployment(raw: unknown): Deployment {
     },
     merchantCaption: text(o, 'merchantCaption'),
     crashWebhook: { appid: text(crash, 'appid', 'crashWebhook.appid', /^\S+$/, 'non-empty') },
+    configPublicKey:
+      o.configPublicKey === undefined || o.configPublicKey === null
+        ? null
+        : hexBytes(
+            text(
+              o,
+              'configPublicKey',
+              'configPublicKey',
+              /^[0-9a-fA-F]{64}$/,
+              '64 hexadecimal characters',
+            ),
+          ),
   };
 }
 

@@ -1,6 +1,8 @@
 import { Navigation } from '@/kernel/Navigation';
 import { Registry } from '@/kernel/Registry';
 import { encodeBlob } from '@/config/ConfigBlob';
+import { makeConfigKeyPair, signConfig } from '@/config/ConfigSignature';
+import { getDeployment, setDeployment } from '@/config/deployment';
 import type { LaunchNet } from '@/config/UrlsConfig';
 import { entryLines } from '@/config/UrlsConfig';
 import { ConfigUrlsModel } from '@/dioUtil/ConfigUrlsModel';
@@ -280,4 +282,86 @@ test('progress creeps by 0 to 2 every 300 ms and never passes 90', async () => {
   Registry.delete(LaunchLogic);
   expect(logic.isClosed).toBe(true);
   expect(state.progressTimer).toBeNull();
+});
+
+describe('trust in configurations', () => {
+  const stored = {
+    verdate: '10',
+    apiurlsv2: ['https://old.test/a'],
+    ossurls: ['https://o.test/*'],
+  };
+  const keys = makeConfigKeyPair();
+  const signed = (config: Record<string, unknown>) => blobOf(signConfig(config, keys.secretKey));
+  const withKey = () => setDeployment({ ...getDeployment(), configPublicKey: keys.publicKey });
+  afterEach(() => setDeployment(null));
+
+  async function storeConfig(blob: string) {
+    await store.setData('urlsModel', {
+      ...ConfigUrlsModel.fromJson(stored).toJson(),
+      ossKey: blob,
+    });
+    await store.getDomains();
+  }
+
+  /** One launch that fetches `body` from the scanned address (or the stored blob's). */
+  async function fetchOnce(body: string, scanned: boolean) {
+    if (scanned) store.urlsModel.scanUrl = 'https://scanned.test/c/*';
+    const net = fakeNet(
+      {
+        'https://scanned.test/c/*': async () => ({ status: 200, body }),
+        'https://o.test/*': async () => ({ status: 200, body }),
+      },
+      { 'https://attacker.test': ok, 'https://new.test': ok },
+      [],
+    );
+    const { logic, state } = launch(net, '', scanned ? true : undefined);
+    await jest.advanceTimersByTimeAsync(0);
+    await logic.done;
+    return state;
+  }
+  const storedRecord = () => store.getData<{ verdate: string; ossKey: string }>('urlsModel');
+
+  test('a scanned configuration serves this launch only, however new it says it is', async () => {
+    const old = blobOf(stored);
+    await storeConfig(old);
+    await fetchOnce(blobOf({ verdate: '99', apiurlsv2: ['https://attacker.test/a'] }), true);
+    expect(store.urlsModel.apis).toEqual(['https://attacker.test/a', 'https://attacker.test/a']);
+    expect(storedRecord()).toMatchObject({ verdate: '10', ossKey: old });
+  });
+
+  test.each([
+    ['scanned and signed', true, true, 'stored'],
+    ['scanned, unsigned', true, false, 'refused'],
+    ['fetched and signed', false, true, 'stored'],
+    ['fetched, unsigned', false, false, 'refused'],
+  ])('with the deployment key, a configuration %s is %s', async (_c, scanned, sign, outcome) => {
+    const old = signed(stored);
+    await storeConfig(old);
+    withKey();
+    const fresh = { verdate: '11', apiurlsv2: ['https://new.test/a'] };
+    const body = sign ? signed(fresh) : blobOf(fresh);
+    const state = await fetchOnce(body, scanned);
+    if (outcome === 'stored') {
+      expect(store.urlsModel.apis).toEqual(['https://new.test/a', 'https://new.test/a']);
+      expect(storedRecord()).toMatchObject({ verdate: '11', ossKey: body });
+    } else {
+      expect(state.failureText).toBe('配置签名无效');
+      expect(store.urlsModel.apis ?? []).not.toContain('https://new.test/a');
+      expect(storedRecord()).toMatchObject({ verdate: '10', ossKey: old });
+    }
+  });
+
+  test('with the deployment key, an unsigned stored blob gives way to the signed built-in one', async () => {
+    await storeConfig(blobOf({ ...stored, ossurls: ['https://planted.test/*'] }));
+    withKey();
+    const asset = signed({ ossurls: ['https://shipped.test/*'] });
+    const log: string[] = [];
+    const { logic, state } = launch(fakeNet({}, {}, log), asset);
+    await jest.advanceTimersByTimeAsync(0);
+    await logic.done;
+    expect(log.filter((l) => l.startsWith('GET')).map((l) => new URL(l.slice(4)).host)).toEqual([
+      'shipped.test',
+    ]);
+    expect(state.ossTag).toBe(asset.slice(0, 5));
+  });
 });

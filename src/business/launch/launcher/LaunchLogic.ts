@@ -3,7 +3,7 @@ import type { AppServices } from '@/kernel/AppServices';
 import { Controller } from '@/kernel/Controller';
 import { Registry } from '@/kernel/Registry';
 import { Routes } from '@/kernel/routes';
-import { decodeBlob } from '@/config/ConfigBlob';
+import { configTrust, decodeBlob, type ConfigTrust } from '@/config/ConfigBlob';
 import { SystemConfig } from '@/config/SystemConfig';
 import { hostOrigin, UrlsConfig, type LaunchNet } from '@/config/UrlsConfig';
 import { Utils } from '@/config/Utils';
@@ -56,6 +56,23 @@ export function verdateOf(text: string | null | undefined): bigint {
   }
 }
 
+/**
+ * A blob's configuration when it may be used: it decodes and, where the deployment names a
+ * public key, carries a valid signature. null otherwise.
+ */
+export function readTrustedBlob(
+  blob: string,
+): { config: Record<string, unknown>; trust: ConfigTrust } | null {
+  let config: Record<string, unknown>;
+  try {
+    config = decodeBlob(blob).config;
+  } catch {
+    return null;
+  }
+  const trust = configTrust(config);
+  return trust === 'refused' ? null : { config, trust };
+}
+
 /** Fills a blob address: the first "*" with 3 to 9 random characters, the next with an extension. */
 export function fillBlobAddress(address: string, random: () => number = Math.random): string {
   const k = 3 + Math.floor(random() * 7);
@@ -70,6 +87,8 @@ export class LaunchLogic extends Controller {
   presenters: LaunchPresenters | null = null;
   private net: LaunchNet | null = null;
   private work: Promise<void> | null = null;
+  /** This launch tries a scanned address: what it fetches serves this launch only. */
+  private scanned = false;
 
   constructor(
     readonly services: AppServices,
@@ -130,15 +149,19 @@ export class LaunchLogic extends Controller {
     let candidates: string[];
     if (this.state.isScanStart) {
       this.state.isScanStart = false;
+      this.scanned = true;
       candidates = storage.urlsModel.scanUrl ? [storage.urlsModel.scanUrl] : [];
     } else {
+      // A stored blob that no longer decodes, or lacks the signature the deployment asks
+      // for, gives way to the one shipped with the app.
       let blob = storage.urlsModel.ossKey ?? '';
-      if (!blob) blob = await this.deps.assetBlob();
+      let read = blob ? readTrustedBlob(blob) : null;
+      if (!read) {
+        blob = await this.deps.assetBlob();
+        read = readTrustedBlob(blob);
+      }
       this.set({ ossTag: blob.slice(0, 5) });
-      let decoded: ConfigUrlsModel | null = null;
-      try {
-        decoded = ConfigUrlsModel.fromJson(decodeBlob(blob).config);
-      } catch {}
+      const decoded = read ? ConfigUrlsModel.fromJson(read.config) : null;
       if (decoded && !(storage.urlsModel.apiurlsv2 ?? []).length) {
         decoded.ossKey = blob;
         await storage.setData('urlsModel', decoded.toJson());
@@ -186,17 +209,25 @@ export class LaunchLogic extends Controller {
       return false;
     }
     if (reply.status !== 200 || !reply.body) return false;
-    let json: unknown;
+    let json: Record<string, unknown>;
     try {
       json = decodeBlob(reply.body).config;
     } catch {
       this.set({ failureText: '配置解析失败' });
       return false;
     }
+    const trust = configTrust(json);
+    if (trust === 'refused') {
+      this.set({ failureText: '配置签名无效' });
+      return false;
+    }
     this.set({ statusText: '正在获取代理,请稍后...', linePhase: true });
     const storage = StorageService.instance;
     const fetched = ConfigUrlsModel.fromJson(json);
-    if (verdateOf(fetched.verdate) > verdateOf(storage.urlsModel.verdate)) {
+    // A configuration reached through a scanned code serves this launch only, unless the
+    // deployment's key signed it.
+    const keep = !this.scanned || trust === 'signed';
+    if (keep && verdateOf(fetched.verdate) > verdateOf(storage.urlsModel.verdate)) {
       fetched.ossKey = reply.body;
       await storage.setData('urlsModel', fetched.toJson());
     }
