@@ -30,3 +30,20 @@ test.each([
   expect(saveImage).toHaveBeenCalledTimes(saves);
   expect(overlays.toast?.text ?? null).toBe(toast);
 });
+
+test.each([
+  ['http://127.0.0.1:18080/files/a.png', true],
+  ['HTTPS://img.example/p.jpg', true],
+  ['data:image/png;base64,iVBORw0KGgo=', true],
+  ['file:///data/data/com.quillet.app/shared_prefs/userInfo.xml', false],
+  ['content://com.android.providers.media/external/images/1', false],
+  ['javascript:alert(1)', false],
+  ['ftp://files.example/p.png', false],
+  ['/sdcard/DCIM/p.png', false],
+  ['', false],
+])('saveImage(%p) writes to the gallery: %p', async (url, writes) => {
+  const saveImage = fakeGallery(true, true);
+  await PhotoFunc.saveImage(url);
+  expect(saveImage.mock.calls).toEqual(writes ? [[url]] : []);
+  expect(overlays.toast?.text).toBe(writes ? '保存成功' : '图片地址无效，无法保存');
+});

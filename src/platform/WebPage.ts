@@ -8,11 +8,13 @@ import { PlatformWebPage } from './WebPageImpl';
 export interface WebPageProps {
   uri: string;
   /**
-   * Asked before every page address is loaded, the first included; false keeps the view where
-   * it is. JavaScript runs, media plays inline without a tap, the page's camera and microphone
-   * requests are granted, local files are never reachable.
+   * Asked before every page address is loaded, the first included (`topFrame` false for a frame
+   * inside the page); false keeps the view where it is. JavaScript runs, media plays inline
+   * without a tap, camera and microphone are granted only to pages of the first address's own
+   * host (the phone asks for any other; the web build grants none), local files are never
+   * reachable.
    */
-  shouldLoad(url: string): boolean;
+  shouldLoad(url: string, topFrame: boolean): boolean;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -14,14 +14,17 @@ export function PlatformWebPage({ uri, shouldLoad, style }: WebPageProps) {
         mediaPlaybackRequiresUserAction={false}
         allowsInlineMediaPlayback
         pullToRefreshEnabled
-        mediaCapturePermissionGrantType="grant"
+        // The chat's own pages may use camera and microphone; for any other host the phone asks.
+        mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
         // Local files stay out of reach of the page, whatever it links to.
         allowFileAccess={false}
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
         originWhitelist={['http://*', 'https://*', 'about:*', 'data:*', 'chrome:*']}
         setSupportMultipleWindows={false}
-        onShouldStartLoadWithRequest={(request) => shouldLoad(request.url)}
+        onShouldStartLoadWithRequest={(request) =>
+          shouldLoad(request.url, request.isTopFrame ?? true)
+        }
       />
     </View>
   );

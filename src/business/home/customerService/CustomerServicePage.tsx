@@ -4,12 +4,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '@/kernel/AppServices';
 import { usePageController } from '@/kernel/PageScope';
 import { WebPage } from '@/platform/WebPage';
-import { CustomerServiceLogic } from './CustomerServiceLogic';
+import { askToConfirm } from '@/business/shared/askToConfirm';
+import { CustomerServiceLogic, type CustomerServicePresenters } from './CustomerServiceLogic';
+
+const presenters: CustomerServicePresenters = { confirm: askToConfirm };
 
 /** The customer-service chat in a web view under a black status-bar strip. */
 export const CustomerServicePage = observer(function CustomerServicePage() {
   const services = useAppServices();
-  const logic = usePageController(CustomerServiceLogic, () => new CustomerServiceLogic(services));
+  const logic = usePageController(CustomerServiceLogic, () => {
+    const made = new CustomerServiceLogic(services);
+    made.presenters = presenters;
+    return made;
+  });
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
@@ -17,7 +24,7 @@ export const CustomerServicePage = observer(function CustomerServicePage() {
       <View style={styles.body}>
         <WebPage
           uri={logic.state.passData}
-          shouldLoad={(url) => logic.shouldLoad(url)}
+          shouldLoad={(url, topFrame) => logic.shouldLoad(url, topFrame)}
           style={StyleSheet.absoluteFill}
         />
         {/* The chat page draws its own back arrow here; this area leaves the chat. */}
