@@ -4,17 +4,24 @@
 // and a configuration code that restarts the launch on the scanned address.
 import Database from 'better-sqlite3';
 import jsQR from 'jsqr';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { create } from 'qrcode';
 import { runAdmin } from '../sandbox/admin';
 import { launch, newPhoneContext, screenshot } from './browser';
+import {
+  boundPhone,
+  cameraRunning,
+  fakeCameraBrowser,
+  openScanner,
+  qrPictureFile,
+  qrVideoFile,
+  signInToHome,
+} from './scanning';
 import { fileSandbox } from './harness';
 import { issuedCaptchas, seededBuyer, signIn, signInEntries, waitForNewCaptcha } from './signIn';
-import { closeSheets } from './sheets';
 
 jest.setTimeout(180_000);
 
@@ -23,7 +30,7 @@ const work = mkdtempSync(join(tmpdir(), 'quillet-scan-e2e-'));
 const browsers: Browser[] = [];
 let db: Database.Database;
 
-/** Any QR text that is none of the app's codes (no "payorder", no "newdev", no "oss"). */
+/** Any QR text that is none of the app's codes (no "payorder", no "newdev", no "oss|"). */
 const FOREIGN_CODE = 'https://www.example.com/quillet-e2e/hello';
 
 beforeAll(() => {
@@ -36,103 +43,16 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-// --- Pictures and videos of QR codes --------------------------------------------------------
-
-/** The code's modules as a square of booleans, with a quiet zone of four modules. */
-function qrModules(text: string): { size: number; dark: (x: number, y: number) => boolean } {
-  const { modules } = create(text, { errorCorrectionLevel: 'M' });
-  const quiet = 4;
-  const n = modules.size;
-  return {
-    size: n + 2 * quiet,
-    dark: (x, y) => {
-      const mx = x - quiet;
-      const my = y - quiet;
-      return mx >= 0 && my >= 0 && mx < n && my < n && Boolean(modules.get(mx, my));
-    },
-  };
-}
-
-/** Whether each pixel of a width × height picture with the code in the middle is light. */
-function qrRaster(text: string, width: number, height: number, share = 0.8) {
-  const code = qrModules(text);
-  const unit = Math.floor((Math.min(width, height) * share) / code.size);
-  const side = unit * code.size;
-  const x0 = Math.floor((width - side) / 2);
-  const y0 = Math.floor((height - side) / 2);
-  return (x: number, y: number): boolean => {
-    const cx = Math.floor((x - x0) / unit);
-    const cy = Math.floor((y - y0) / unit);
-    if (cx < 0 || cy < 0 || cx >= code.size || cy >= code.size) return true;
-    return !code.dark(cx, cy);
-  };
-}
-
-/**
- * A Y4M video (4:2:0, ten frames at ten a second, looped by Chromium) whose every frame shows
- * the code: the fake camera's input.
- */
-function qrVideo(text: string, name: string): string {
-  const width = 640;
-  const height = 480;
-  // Held at a reading distance: the code fills about half of the picture's height.
-  const light = qrRaster(text, width, height, 0.5);
-  // Studio range: 16 is black, 235 white; the chroma planes stay neutral.
-  const luma = Buffer.alloc(width * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) luma[y * width + x] = light(x, y) ? 235 : 16;
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  const file = join(work, `${name}.y4m`);
-  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
-  return file;
-}
-
-/** A PNG picture of the code, as a member might keep one in the gallery. */
-function qrPicture(text: string, name: string): string {
-  const size = 480;
-  const light = qrRaster(text, size, size);
-  const png = new PNG({ width: size, height: size });
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const i = (y * size + x) * 4;
-      const v = light(x, y) ? 255 : 0;
-      png.data[i] = v;
-      png.data[i + 1] = v;
-      png.data[i + 2] = v;
-      png.data[i + 3] = 255;
-    }
-  }
-  const file = join(work, `${name}.png`);
-  writeFileSync(file, PNG.sync.write(png));
-  return file;
-}
-
-/** Chromium whose camera plays `video`, with the camera allowed. */
+/** A video of the code for the fake camera, and Chromium that plays it. */
+const qrVideo = (text: string, name: string) => qrVideoFile(text, join(work, `${name}.y4m`));
+const qrPicture = (text: string, name: string) => qrPictureFile(text, join(work, `${name}.png`));
 async function cameraBrowser(video: string): Promise<Browser> {
-  const browser = await launch({
-    args: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const browser = await fakeCameraBrowser(video);
   browsers.push(browser);
   return browser;
 }
 
 // --- Phones ---------------------------------------------------------------------------------
-
-/** The bound phone: the device id every `newPhoneContext` carries. */
-async function boundPhone(browser: Browser): Promise<Page> {
-  const context = await newPhoneContext(browser);
-  await context.grantPermissions(['camera']);
-  const page = await context.newPage();
-  await page.goto(sandbox.webUrl);
-  return page;
-}
 
 /** Another phone: a device the member has never signed in from. */
 async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -151,28 +71,6 @@ async function newPhone(browser: Browser): Promise<{ context: BrowserContext; pa
   const page = await context.newPage();
   await page.goto(sandbox.webUrl);
   return { context, page };
-}
-
-/** Signs the seeded buyer in and waits for home to settle (its notice comes up a second late). */
-async function signInToHome(page: Page): Promise<void> {
-  await signInEntries(page).account.waitFor({ timeout: 60_000 });
-  await signIn(page);
-  await page.waitForTimeout(2500);
-  await closeSheets(page);
-}
-
-/** Home's middle bottom-bar entry. */
-async function openScanner(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '扫码', exact: true }).click();
-  await page.waitForURL(/\/scan_view$/);
-}
-
-/** Waits until the camera's video shows frames. */
-async function cameraRunning(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const v = document.querySelector('video');
-    return !!v && v.readyState >= 2 && v.videoWidth > 0;
-  });
 }
 
 const buyerRow = () =>
@@ -284,6 +182,9 @@ test('a new phone shows its code; the bound phone scans it; the new phone then s
   const page = await boundPhone(browser);
   await signInToHome(page);
   await openScanner(page);
+  // The bound phone names the device and binds it only once the member agrees.
+  await page.getByText(`确认绑定新设备 ${devname} (and)?`).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: '确定', exact: true }).click();
   await page.getByText('绑定新设备成功！').waitFor({ timeout: 20_000 });
   await page.waitForURL(/\/home$/, { timeout: 10_000 });
   expect(boundDevices().slice(1)).toEqual([{ devid, devplat: 'and', devname }]);
@@ -327,6 +228,10 @@ test("after the launch's configuration failure, a scanned configuration code res
   open = true;
   await page.getByRole('button', { name: '扫码' }).click();
   await page.waitForURL(/\/scan_view$/);
+  await page
+    .getByText(`将从 ${new URL(sandbox.url).host} 加载线路配置`)
+    .waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: '确定', exact: true }).click();
   // The code restarts the launch, which fetches the scanned blob and goes on to sign-in.
   await page.waitForURL(/\/login$/, { timeout: 60_000 });
   const afterScan = blobFetches.filter((f) => f.open).map((f) => f.url);

@@ -355,15 +355,6 @@ describe('the off switch', () => {
     alarms.reschedule([o]);
     expect(services.alarmScheduler.pendingKeys()).toEqual([]);
 
-    await services.store.removeData();
-    expect(services.store.getData(ORDER_ALARMS_KEY)).toBe(false);
-    const nextRun = new OrderAlarms(
-      services,
-      new FakeAlarmScheduler(services.clock),
-      services.exactAlarms,
-    );
-    expect(nextRun.enabled).toBe(false);
-
     await advanceSeconds(30);
     // The 2-minute moment rang before: only the 30-second one, 60 s from now, is still to come.
     await alarms.setEnabled(true);
@@ -374,6 +365,16 @@ describe('the off switch', () => {
       '订单号 Q-r1：请转账并上传凭证，剩余2分钟',
       '订单号 Q-r1：请转账并上传凭证，剩余30秒',
     ]);
+
+    await alarms.setEnabled(false);
+    await services.store.removeData();
+    expect(services.store.getData(ORDER_ALARMS_KEY)).toBe(false);
+    const nextRun = new OrderAlarms(
+      services,
+      new FakeAlarmScheduler(services.clock),
+      services.exactAlarms,
+    );
+    expect(nextRun.enabled).toBe(false);
   });
 
   test('switched off before a moment, on after it: one alarm at once', async () => {
