@@ -3,7 +3,6 @@
 import { FormatError } from '../dioUtil/crypto/Codec';
 import { defaultRandom, type RandomSource } from '../dioUtil/crypto/Random';
 import { DECRYPT_ERROR_TEXT, XXTEA } from '../dioUtil/crypto/XXTEA';
-import { verifyConfig } from './ConfigSignature';
 import { getDeployment } from './deployment';
 
 export const BLOB_PREFIX_LENGTH = 6;
@@ -90,14 +89,16 @@ export function decodeBlob(
 /**
  * How far a decoded configuration may be trusted. With the deployment's public key only a valid
  * signature counts ("signed") and anything else is refused; without a key every configuration
- * is taken as it is ("unchecked").
+ * is taken as it is ("unchecked"). The signature code loads only when there is a key to check
+ * against, so a build without one does not carry it in its first download.
  */
 export type ConfigTrust = 'signed' | 'unchecked' | 'refused';
 
-export function configTrust(
+export async function configTrust(
   config: Record<string, unknown>,
   publicKey: Uint8Array | null = getDeployment().configPublicKey,
-): ConfigTrust {
+): Promise<ConfigTrust> {
   if (!publicKey) return 'unchecked';
+  const { verifyConfig } = await import('./ConfigSignature');
   return verifyConfig(config, publicKey) ? 'signed' : 'refused';
 }

@@ -60,16 +60,16 @@ export function verdateOf(text: string | null | undefined): bigint {
  * A blob's configuration when it may be used: it decodes and, where the deployment names a
  * public key, carries a valid signature. null otherwise.
  */
-export function readTrustedBlob(
+export async function readTrustedBlob(
   blob: string,
-): { config: Record<string, unknown>; trust: ConfigTrust } | null {
+): Promise<{ config: Record<string, unknown>; trust: ConfigTrust } | null> {
   let config: Record<string, unknown>;
   try {
     config = decodeBlob(blob).config;
   } catch {
     return null;
   }
-  const trust = configTrust(config);
+  const trust = await configTrust(config);
   return trust === 'refused' ? null : { config, trust };
 }
 
@@ -155,10 +155,10 @@ export class LaunchLogic extends Controller {
       // A stored blob that no longer decodes, or lacks the signature the deployment asks
       // for, gives way to the one shipped with the app.
       let blob = storage.urlsModel.ossKey ?? '';
-      let read = blob ? readTrustedBlob(blob) : null;
+      let read = blob ? await readTrustedBlob(blob) : null;
       if (!read) {
         blob = await this.deps.assetBlob();
-        read = readTrustedBlob(blob);
+        read = await readTrustedBlob(blob);
       }
       this.set({ ossTag: blob.slice(0, 5) });
       const decoded = read ? ConfigUrlsModel.fromJson(read.config) : null;
@@ -216,7 +216,7 @@ export class LaunchLogic extends Controller {
       this.set({ failureText: '配置解析失败' });
       return false;
     }
-    const trust = configTrust(json);
+    const trust = await configTrust(json);
     if (trust === 'refused') {
       this.set({ failureText: '配置签名无效' });
       return false;
