@@ -94,6 +94,10 @@ export class CustomerServiceLogic extends Controller {
     if (yes && !this.isClosed) await this.openExternal(url);
   }
 
+  override onClose(): void {
+    this.presenters = null;
+  }
+
   /** The invisible tap area over the chat's own back arrow. */
   leave(): void {
     this.services.navigation.back();

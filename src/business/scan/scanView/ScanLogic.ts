@@ -48,6 +48,7 @@ export class ScanLogic extends Controller {
 
   override onClose(): void {
     this.state.pause();
+    this.presenters = null;
   }
 
   /** A code the camera read. Codes are ignored while another page is over the scan screen. */
