@@ -41,6 +41,11 @@ const selected = selectedProjects(process.argv);
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const e2eAlone = selected.length > 0 && selected.every((name) => name === 'e2e');
 
+// Jest 30 "soft-deletes" the globals a test file leaves behind by wrapping them in accessors whose
+// setter writes through itself, so a late write (a socket callback after the file ended) overflows
+// the stack and fails the file. Every file gets a fresh global anyway.
+const globalsCleanup = 'off';
+
 module.exports = {
   // Per test: rendering tests compile much of the app on a cold cache (a clean CI checkout has
   // none), and socket tests run on a loaded machine. No test asserts how long it took.
@@ -56,10 +61,12 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       setupFiles: ['<rootDir>/jest/setupApp.ts'],
+      testEnvironmentOptions: { ...expoPreset.testEnvironmentOptions, globalsCleanup },
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
+      testEnvironmentOptions: { globalsCleanup },
       testMatch: [
         '<rootDir>/src/**/*.node.test.{ts,tsx}',
         '<rootDir>/sandbox/**/*.test.ts',
@@ -74,6 +81,7 @@ module.exports = {
       displayName: 'e2e',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       testEnvironment: '<rootDir>/e2e/sandboxEnvironment.ts',
+      testEnvironmentOptions: { globalsCleanup },
       transform: nodeTransform,
       transformIgnorePatterns,
       moduleNameMapper,
