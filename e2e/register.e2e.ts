@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { button, entry, fillCaptcha, fillEntry, sentCode, toastsGone } from './accountFlows';
 import { launch, openApp, screenshot } from './browser';
 import { fileSandbox } from './harness';
+import { expectBandEndsAtTitle } from './layout';
 import { seededBuyer, signIn, signInEntries } from './signIn';
 
 jest.setTimeout(180_000);
@@ -53,6 +54,11 @@ test('a new member registers by phone with the SMS code and lands on home', asyn
   await fillEntry(page, '二次确认密码', 'register01');
   await fillEntry(page, '昵称', '新会员');
   await fillCaptcha(page);
+  await expectBandEndsAtTitle(
+    page,
+    page.getByText('手机注册', { exact: true }).first(),
+    entry(page, '手机号码'),
+  );
   await screenshot(page, 'register-phone');
   const asked = Date.now() - 1000;
   await button(page, '接收短信验证').click();

@@ -9,6 +9,7 @@ import { StorageService } from '../dioUtil/StorageService';
 import { setLightStatusBar } from '../platform/StatusBar';
 import { startWebApp } from '../platform/webApp/WebApp';
 import { createAppServices } from './AppComposition';
+import { AppFrame } from './AppFrame';
 import { AppServicesContext, type AppServices } from '../kernel/AppServices';
 import { fixTextScale } from './FixedTextScale';
 import { MyApp } from './MyApp';
@@ -50,7 +51,7 @@ function Root() {
   services ??= createAppServices();
   return (
     <AppServicesContext.Provider value={services}>
-      {ready ? <MyApp /> : <LaunchPage />}
+      <AppFrame>{ready ? <MyApp /> : <LaunchPage />}</AppFrame>
     </AppServicesContext.Provider>
   );
 }

@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
@@ -16,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ElsewhereView } from '@/business/shared/ElsewhereView';
 import { image } from '@/extend/Images';
 import { Colors } from '@/extend/Theme';
-import { h, sp, w } from '@/platform/ScreenUnits';
+import { h, sp, w, useFrameSize } from '@/platform/ScreenUnits';
 import { usePageController } from '@/kernel/PageScope';
 import { Registry } from '@/kernel/Registry';
 import { TabbarLogic } from './TabbarLogic';
@@ -31,7 +30,7 @@ export const TabbarPage = Object.assign(
   observer(function TabbarPage() {
     const logic = usePageController(TabbarLogic, () => new TabbarLogic());
     const state = logic.state;
-    const { width } = useWindowDimensions();
+    const { width } = useFrameSize();
     const insets = useSafeAreaInsets();
     const pager = useRef<ScrollViewInstance>(null);
     const pages = [...state.pageList, MineTab];

@@ -6,11 +6,10 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { h, w } from '@/platform/ScreenUnits';
+import { h, w, useFrameSize } from '@/platform/ScreenUnits';
 import { image } from '@/extend/Images';
 import type { HomeLogic } from './HomeLogic';
 import { HomeItemView } from './HomeItemView';
@@ -19,7 +18,7 @@ const MOVE_MS = 400;
 
 /** The item panel: slides up over the blurred home while `isOrderAnimation`. */
 export const HomeAnimation = observer(function HomeAnimation({ logic }: { logic: HomeLogic }) {
-  const { height } = useWindowDimensions();
+  const { height } = useFrameSize();
   const insets = useSafeAreaInsets();
   const up = logic.state.isOrderAnimation;
   const offset = useRef(new Animated.Value(up ? 0 : 1)).current;

@@ -22,14 +22,17 @@ import { h, sp, w } from '@/platform/ScreenUnits';
 import { captchaSource, decodeCaptcha } from './CaptchaPicture';
 import type { PagerController } from './PagerController';
 import { RESEND_TEXT } from './Resend';
+import { useTopBandEnd } from './TopBand';
 
 // A header bar inside a card sits below the status bar already.
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** The header bar at the top of a frosted card, flush with the card's edges. */
 export function CardHeader(props: HeaderGradientProps) {
+  // The sign-in family's top band ends where this bar does.
+  const bandEnd = useTopBandEnd();
   return (
-    <View style={styles.header}>
+    <View style={styles.header} {...bandEnd}>
       <SafeAreaInsetsContext.Provider value={NO_INSETS}>
         <HeaderGradient {...props} />
       </SafeAreaInsetsContext.Provider>

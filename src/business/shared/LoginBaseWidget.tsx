@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -7,14 +7,14 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlurredBorderContainer } from '@/Components/BlurredBorderContainer';
 import { Colors } from '@/extend/Theme';
-import { h, sp, w } from '@/platform/ScreenUnits';
+import { h, sp, w, useFrameSize } from '@/platform/ScreenUnits';
 import { image } from '@/extend/Images';
+import { TopBandContext, bandFrame } from './TopBand';
 
 /** The pieces a positioned content block is built from. */
 export interface LoginBaseBlocks {
@@ -65,8 +65,17 @@ export function LoginBaseWidget({
   onCustomerServiceTap,
   showTopBg = true,
 }: LoginBaseWidgetProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const insets = useSafeAreaInsets();
+  const pageRef = useRef<View>(null);
+  const [bandEnd, setBandEnd] = useState<number | null>(null);
+  const reportBandEnd = useCallback((windowY: number) => {
+    pageRef.current?.measureInWindow((_x, pageY) => {
+      const end = Math.round(windowY - pageY);
+      setBandEnd((was) => (was === end ? was : end));
+    });
+  }, []);
+  const band = bandFrame(width * TOP_BG_RATIO, bandEnd);
   const top = insets.top + h(showTopBg ? 64 : 56);
   const easyPay = customEasyPay === undefined ? <LoginMascot /> : customEasyPay;
   const card = (
@@ -85,11 +94,12 @@ export function LoginBaseWidget({
     );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} ref={pageRef}>
       {showTopBg ? (
         <Image
           source={image('assets/images/login_bg.png')}
-          style={[styles.topBg, { width, height: width * TOP_BG_RATIO }]}
+          style={[styles.topBg, { width, top: band.top, height: band.height }]}
+          testID="top-band"
           resizeMode="stretch"
         />
       ) : null}
@@ -104,7 +114,9 @@ export function LoginBaseWidget({
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         pointerEvents="box-none"
       >
-        {content}
+        <TopBandContext.Provider value={showTopBg ? reportBandEnd : null}>
+          {content}
+        </TopBandContext.Provider>
       </KeyboardAvoidingView>
       <Pressable
         accessibilityRole="button"

@@ -8,7 +8,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
@@ -18,7 +17,7 @@ import { usePageController } from '@/kernel/PageScope';
 import { HeaderGradient } from '@/business/shared/HeaderGradient';
 import { image, type ImagePath } from '@/extend/Images';
 import { Colors } from '@/extend/Theme';
-import { h, sp, w } from '@/platform/ScreenUnits';
+import { h, sp, w, useFrameSize } from '@/platform/ScreenUnits';
 import { HelpLogic } from './HelpLogic';
 
 /** A guide picture at the full width, as tall as its proportions make it. */
@@ -88,7 +87,7 @@ const Tabs = observer(function Tabs({ logic }: { logic: HelpLogic }) {
 /** Five illustrated guides, one per tab; the pages can be swiped too. */
 export const HelpPage = observer(function HelpPage() {
   const logic = usePageController(HelpLogic, () => new HelpLogic());
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const insets = useSafeAreaInsets();
   const pager = useRef<ScrollViewInstance>(null);
   const page = logic.state.pageController.page;

@@ -1,13 +1,12 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAppServices } from '@/kernel/AppServices';
 import { usePageController } from '@/kernel/PageScope';
 import { DefaultButton } from '@/Components/DefaultButton';
-import { HeaderGradient } from '@/business/shared/HeaderGradient';
 import { Colors } from '@/extend/Theme';
 import { h, sp, w } from '@/platform/ScreenUnits';
+import { CardHeader } from '@/business/shared/AuthWidgets';
 import { useCustomerService } from '@/business/shared/CustomerService';
 import type { AuthBaseState } from '../AuthBaseState';
 import { LoginInput } from '../AuthBaseState';
@@ -17,9 +16,6 @@ import { image } from '@/extend/Images';
 import { LoginBaseWidget } from '@/business/shared/LoginBaseWidget';
 import { LoginInputText } from '@/business/shared/LoginInputText';
 import { LoginLogic } from './LoginLogic';
-
-// The header bar sits inside the card, below the status bar already.
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** The picture-code entry's trailing part: the picture, or "刷新" until one has arrived. */
 export const CaptchaSuffix = observer(function CaptchaSuffix({
@@ -48,11 +44,7 @@ const LoginCard = observer(function LoginCard({ logic }: { logic: LoginLogic }) 
   const state = logic.state;
   return (
     <View>
-      <View style={styles.header}>
-        <SafeAreaInsetsContext.Provider value={NO_INSETS}>
-          <HeaderGradient title="登录" showBack={false} />
-        </SafeAreaInsetsContext.Provider>
-      </View>
+      <CardHeader title="登录" showBack={false} />
       <LoginInputText hintText="账号/手机号/邮箱" controller={state.inputs[LoginInput.account]} />
       <LoginInputText
         hintText="密码"
@@ -130,7 +122,6 @@ export const LoginPage = observer(function LoginPage() {
 
 const styles = StyleSheet.create({
   position: { position: 'absolute', left: w(20), right: w(20), bottom: h(24) },
-  header: { marginHorizontal: -w(16), marginTop: -w(16), marginBottom: h(8) },
   eye: { width: w(22), height: w(22) },
   captcha: { width: w(70), height: h(37), borderRadius: w(4) },
   refresh: { fontSize: sp(14), color: Colors.danger, fontWeight: '600' },

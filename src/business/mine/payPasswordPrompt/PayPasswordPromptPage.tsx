@@ -8,7 +8,6 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type TextInputInstance,
 } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,7 +17,7 @@ import { BlurredBorderContainer } from '@/Components/BlurredBorderContainer';
 import { HeaderGradient } from '@/business/shared/HeaderGradient';
 import { image } from '@/extend/Images';
 import { Colors } from '@/extend/Theme';
-import { h, sp, w } from '@/platform/ScreenUnits';
+import { h, sp, w, useFrameSize } from '@/platform/ScreenUnits';
 import { PayPasswordPromptLogic } from './PayPasswordPromptLogic';
 
 // The header bar sits inside the card, below the status bar already.
@@ -84,7 +83,7 @@ export const PayPasswordPromptPage = observer(function PayPasswordPromptPage() {
     PayPasswordPromptLogic,
     () => new PayPasswordPromptLogic(services),
   );
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
