@@ -6,7 +6,7 @@ const sources: Record<SoundAsset, number> = {
   znx: require('../../../assets/sounds/znx.mp3'),
 };
 
-/** expo-audio on the phone and in the browser. */
+/** expo-audio on the phone; the browser has its own (createAudioService.web.ts). */
 export function createAudioService(): AudioService {
   let configured = false;
   return {
