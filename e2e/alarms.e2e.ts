@@ -84,6 +84,13 @@ async function recordNotifications(context: BrowserContext): Promise<void> {
     const Original = window.Notification;
     const shown: { title: string; body: string; tag: string; note: Notification }[] = [];
     (window as unknown as { __notes: typeof shown }).__notes = shown;
+    // Each time the page asks for the browser's prompt, and whether a phone's settings were named.
+    const asked: number[] = [];
+    const seen = { phoneSettings: false };
+    Object.assign(window, { __asked: asked, __seen: seen });
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes('请前往手机设置')) seen.phoneSettings = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
     if (!Original) return;
     const Recording = function (title: string, options?: NotificationOptions) {
       const note = new Original(title, options);
@@ -91,7 +98,10 @@ async function recordNotifications(context: BrowserContext): Promise<void> {
       return note;
     } as unknown as typeof Notification;
     Object.defineProperty(Recording, 'permission', { get: () => Original.permission });
-    Recording.requestPermission = (...args) => Original.requestPermission(...args);
+    Recording.requestPermission = (...args) => {
+      asked.push(Date.now());
+      return Original.requestPermission(...args);
+    };
     Recording.prototype = Original.prototype;
     window.Notification = Recording;
   });
@@ -192,6 +202,11 @@ test('with notifications refused the alarm is the banner, which opens the order;
   await recordNotifications(context);
   const page = await signedInPhone(context);
   expect(await page.evaluate(() => Notification.permission)).not.toBe('granted');
+  // A browser is not asked as the app starts, only when a notification is first needed.
+  await page.waitForTimeout(2500);
+  expect(await page.evaluate(() => (window as unknown as { __asked: number[] }).__asked)).toEqual(
+    [],
+  );
 
   const due = await confirmedOrder();
   const banner = page.getByRole('button', {
@@ -203,6 +218,10 @@ test('with notifications refused the alarm is the banner, which opens the order;
     new RegExp(`^订单即将超时订单号 ${literal(due.orderid)}：请转账并上传凭证，剩余1分\\d+秒$`),
   );
   expect(await alarmNotes(page)).toEqual([]);
+  // The alarm asked the browser's prompt; its refusal named no phone's settings.
+  expect(
+    await page.evaluate(() => (window as unknown as { __asked: number[] }).__asked.length),
+  ).toBeGreaterThan(0);
   // The reminder card of the same poll lies under the banner; the picture shows the home.
   await closeSheets(page, { at: { x: 20, y: 150 } });
   await page.getByTestId('overlay-toast').waitFor({ state: 'detached', timeout: 10_000 });
@@ -238,5 +257,10 @@ test('with notifications refused the alarm is the banner, which opens the order;
   await expect(
     page.getByRole('switch', { name: '订单超时提醒' }).getAttribute('aria-checked'),
   ).resolves.toBe('false');
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { __seen: { phoneSettings: boolean } }).__seen.phoneSettings,
+    ),
+  ).toBe(false);
   await context.close();
 });

@@ -61,7 +61,7 @@ export async function newPhoneContext(
     viewport: { width: 360, height: 780 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
-    // Granted, so the start-up notice about notification rights does not cover the screens.
+    // Granted, so order alerts show as browser notifications without a prompt.
     permissions: ['notifications'],
   });
   await context.addInitScript(() => {

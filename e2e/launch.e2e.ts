@@ -77,8 +77,6 @@ test('the sign-in page shows the picture code the server issued', async () => {
   const picture = await waitForNewCaptcha(page, null);
   expect(picture).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
   expect((await issuedCaptchas()).length).toBeGreaterThan(0);
-  // Let the start-up toast (push permission on the web) finish before the picture is taken.
-  await page.getByText('请前往手机设置', { exact: false }).waitFor({ state: 'detached' });
   await screenshot(page, 'login');
 });
 

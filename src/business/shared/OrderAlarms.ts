@@ -149,6 +149,7 @@ export class OrderAlarms {
   async setEnabled(on: boolean): Promise<void> {
     runInAction(() => (this.state.enabled = on));
     if (on) {
+      this.scheduler.prepare();
       this.apply();
     } else {
       // Alarms that rang stay known: switching back on does not ring them again.

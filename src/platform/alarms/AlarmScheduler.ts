@@ -33,6 +33,11 @@ export interface AlarmScheduler {
   schedule(alarm: Alarm): void;
   /** Cancels the alarm pending under `key`; an alarm that rang already is left alone. */
   cancel(key: string): void;
+  /**
+   * The member has asked for alarms: where the right to show notifications is asked on first
+   * need, ask now (the browser's prompt, the phone's request), so they can ring as notifications.
+   */
+  prepare(): void;
 }
 
 export function createAlarmScheduler(): AlarmScheduler {

@@ -106,6 +106,12 @@ class NativeAlarmScheduler implements AlarmScheduler {
     this.fallback.setHandlers(handlers);
   }
 
+  prepare(): void {
+    this.run(async () => {
+      await this.granted();
+    });
+  }
+
   schedule(alarm: Alarm): void {
     this.run(async () => {
       if (!(await this.granted())) {

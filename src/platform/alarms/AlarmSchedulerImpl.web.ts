@@ -1,3 +1,4 @@
+import { askBrowserNotifications } from '../push/browserNotifications';
 import { onStrayNotificationTap, showWorkerNotification } from '../webApp/WebApp';
 import type { Alarm, AlarmHandlers, AlarmScheduler } from './AlarmScheduler';
 import { TimerAlarmScheduler } from './TimerAlarmScheduler';
@@ -35,7 +36,10 @@ export function showBrowserNotification(alarm: Alarm, onTap: () => void): boolea
 }
 
 export function createPlatformAlarmScheduler(): AlarmScheduler {
-  const timers = new TimerAlarmScheduler(showBrowserNotification);
+  // The browser's prompt comes with the first alarm scheduled or the switch turned on.
+  const timers = new TimerAlarmScheduler(showBrowserNotification, Date, () => {
+    void askBrowserNotifications();
+  });
   let handlers: AlarmHandlers | null = null;
   // An alarm shown before a reload, or by another window, still opens its order here.
   onStrayNotificationTap((data) => {
@@ -48,5 +52,6 @@ export function createPlatformAlarmScheduler(): AlarmScheduler {
     },
     schedule: (alarm) => timers.schedule(alarm),
     cancel: (key) => timers.cancel(key),
+    prepare: () => timers.prepare(),
   };
 }

@@ -17,13 +17,20 @@ export class TimerAlarmScheduler implements AlarmScheduler {
   constructor(
     private readonly present: AlarmPresenter,
     private readonly clock: { now(): number } = Date,
+    /** Asks for the right to present alarms, where it is asked on first need. */
+    private readonly ask: () => void = () => {},
   ) {}
+
+  prepare(): void {
+    this.ask();
+  }
 
   setHandlers(handlers: AlarmHandlers): void {
     this.handlers = handlers;
   }
 
   schedule(alarm: Alarm): void {
+    this.ask();
     this.cancel(alarm.key);
     const delay = Math.max(0, alarm.fireAt - this.clock.now());
     this.timers.set(

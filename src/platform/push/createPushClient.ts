@@ -1,4 +1,5 @@
 import { showWorkerNotification } from '../webApp/WebApp';
+import { askBrowserNotifications } from './browserNotifications';
 import type { LocalNotification, PushClient, PushHandlers } from './PushClient';
 
 let serial = 0;
@@ -7,7 +8,9 @@ let serial = 0;
  * Stand-in for the push service where JPush does not exist (the web, tests): it keeps the same
  * calls, hands out a registration id of its own, and shows local notifications through the
  * browser's notifications when the page is allowed to (through the installed web app's worker,
- * whose tap brings the app's window to the front), and keeps them in `delivered`.
+ * whose tap brings the app's window to the front), and keeps them in `delivered`. The browser's
+ * prompt comes with the first local notification, not at start-up, and no refusal is reported
+ * as one of the phone's settings.
  */
 export function createPushClient(): PushClient & { delivered: LocalNotification[] } {
   let handlers: PushHandlers | null = null;
@@ -19,13 +22,7 @@ export function createPushClient(): PushClient & { delivered: LocalNotification[
     delivered,
     setup() {},
     requestNotificationAuthority() {
-      if (!browser) {
-        handlers?.onAuthorization({ isEnabled: true });
-        return;
-      }
-      const report = (p: string) => handlers?.onAuthorization({ isEnabled: p === 'granted' });
-      if (browser.permission === 'default') void browser.requestPermission().then(report);
-      else report(browser.permission);
+      // Asked when a notification is first needed (sendLocalNotification).
     },
     setHandlers(next) {
       handlers = next;
@@ -37,20 +34,28 @@ export function createPushClient(): PushClient & { delivered: LocalNotification[
       // One id, one notification: a repeated id replaces the pending one.
       const pending = timers.get(n.id);
       if (pending) clearTimeout(pending);
+      // The first alert asks the browser; it shows as a notification once allowed.
+      const allowed = askBrowserNotifications();
       const show = () => {
         timers.delete(n.id);
         delivered.push(n);
-        const note = { title: n.title, body: n.subtitle || n.content, tag: String(n.id) };
-        const opened = () => handlers?.onNotificationOpened({ extras: n.extra });
-        if (showWorkerNotification({ ...note, data: { extras: n.extra } }, opened)) return;
-        if (browser?.permission === 'granted') {
-          const shown = new browser(note.title, { body: note.body, tag: note.tag });
-          shown.onclick = () => {
-            globalThis.focus?.();
-            shown.close();
-            opened();
-          };
-        }
+        void allowed.then((granted) => {
+          if (!granted) return;
+          const note = { title: n.title, body: n.subtitle || n.content, tag: String(n.id) };
+          const opened = () => handlers?.onNotificationOpened({ extras: n.extra });
+          if (showWorkerNotification({ ...note, data: { extras: n.extra } }, opened)) return;
+          if (!browser) return;
+          try {
+            const shown = new browser(note.title, { body: note.body, tag: note.tag });
+            shown.onclick = () => {
+              globalThis.focus?.();
+              shown.close();
+              opened();
+            };
+          } catch {
+            // Some browsers allow notifications only from a service worker.
+          }
+        });
       };
       timers.set(n.id, setTimeout(show, Math.max(0, n.fireTime - Date.now())));
     },
