@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,7 +22,10 @@ export interface PanelTabsProps {
   index: number;
   /** a tap on a tab, or a swipe that came to rest on another page */
   onChange: (index: number) => void;
-  /** false: the pages are swiped between without a tab bar */
+  /**
+   * false: on a touch screen the pages are swiped between without a tab bar. A browser keeps
+   * the bar, since a mouse cannot swipe and a keyboard reaches only controls.
+   */
   showBar?: boolean;
   renderPage: (index: number) => ReactNode;
 }
@@ -54,7 +58,7 @@ export function PanelTabs({ titles, index, onChange, showBar = true, renderPage 
 
   return (
     <View style={styles.box}>
-      {showBar ? (
+      {showBar || Platform.OS === 'web' ? (
         <View accessibilityRole="tablist" style={styles.bar}>
           {titles.map((title, i) => {
             const selected = i === index;

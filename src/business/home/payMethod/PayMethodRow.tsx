@@ -4,6 +4,7 @@ import { Colors } from '@/extend/Theme';
 import type { AddPayModel } from '@/model/AddPayModel';
 import { h, sp, w } from '@/platform/ScreenUnits';
 import { HomeStateValue } from '../HomeStateValue';
+import { useTapNotSwipe } from '../panels/SwipeRow';
 
 const rowImages: Record<string, ImagePath> = {
   微信: 'assets/images/add_wx.png',
@@ -36,6 +37,8 @@ export function PayMethodRow({ method, onThumb, onPress }: PayMethodRowProps) {
   const bank = type === '银行';
   const code = qrAddressOf(method);
   const card = method.payload[0]?.value ?? '';
+  // Only a tap opens the picture or chooses the method: a swipe that starts on them moves the row.
+  const tap = useTapNotSwipe();
   const body = (
     <>
       {picture ? <Image source={image(picture)} style={styles.picture} /> : null}
@@ -55,7 +58,7 @@ export function PayMethodRow({ method, onThumb, onPress }: PayMethodRowProps) {
     <View style={styles.row}>
       {onPress ? (
         <Pressable
-          onPress={onPress}
+          onPress={tap(onPress)}
           accessibilityRole="button"
           accessibilityLabel={bank ? `${title} ${card}` : title}
           style={styles.main}
@@ -67,7 +70,7 @@ export function PayMethodRow({ method, onThumb, onPress }: PayMethodRowProps) {
       )}
       {!bank ? (
         <Pressable
-          onPress={() => onThumb(code)}
+          onPress={tap(() => onThumb(code))}
           accessibilityRole="button"
           accessibilityLabel={`${title} 收款码`}
           style={styles.thumbBox}
