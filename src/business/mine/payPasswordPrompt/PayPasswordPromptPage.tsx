@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import {
-  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -10,19 +9,13 @@ import {
   View,
   type TextInputInstance,
 } from 'react-native';
-import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '@/kernel/AppServices';
 import { usePageController } from '@/kernel/PageScope';
-import { BlurredBorderContainer } from '@/Components/BlurredBorderContainer';
-import { HeaderGradient } from '@/business/shared/HeaderGradient';
-import { image } from '@/extend/Images';
 import { Colors } from '@/extend/Theme';
-import { h, sp, w, useFrameSize } from '@/platform/ScreenUnits';
+import { h, sp, w } from '@/platform/ScreenUnits';
+import { CardHeader } from '@/business/shared/AuthWidgets';
+import { LoginBaseWidget } from '@/business/shared/LoginBaseWidget';
 import { PayPasswordPromptLogic } from './PayPasswordPromptLogic';
-
-// The header bar sits inside the card, below the status bar already.
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
-const TOP_BG_RATIO = 520 / 720;
 
 /** One digit box: masked, numeric, wired to its focus handle. */
 const DigitBox = observer(function DigitBox({
@@ -83,27 +76,12 @@ export const PayPasswordPromptPage = observer(function PayPasswordPromptPage() {
     PayPasswordPromptLogic,
     () => new PayPasswordPromptLogic(services),
   );
-  const { width } = useFrameSize();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
-      <Image
-        source={image('assets/images/login_bg.png')}
-        style={[styles.topBg, { width, height: width * TOP_BG_RATIO }]}
-        resizeMode="stretch"
-      />
-      <Image
-        source={image('assets/images/login_bottom_bg.png')}
-        style={styles.bottomBg}
-        resizeMode="contain"
-      />
-      <View style={[styles.position, { top: insets.top + h(120) }]}>
-        <BlurredBorderContainer scroll={false} style={styles.card}>
-          <View style={styles.header}>
-            <SafeAreaInsetsContext.Provider value={NO_INSETS}>
-              <HeaderGradient title="交易密码验证" />
-            </SafeAreaInsetsContext.Provider>
-          </View>
+    <LoginBaseWidget
+      keFuOnTap={() => logic.contactCustomerService()}
+      blurredContent={
+        <View>
+          <CardHeader title="交易密码验证" />
           <View style={styles.content}>
             <PassInText logic={logic} />
             <View style={styles.divider} />
@@ -118,20 +96,14 @@ export const PayPasswordPromptPage = observer(function PayPasswordPromptPage() {
               </Text>
             </Text>
           </View>
-        </BlurredBorderContainer>
-      </View>
-    </View>
+        </View>
+      }
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.page, overflow: 'hidden' },
-  topBg: { position: 'absolute', top: 0, left: 0 },
-  bottomBg: { position: 'absolute', right: 0, bottom: 0, width: w(200), height: w(200) },
-  position: { position: 'absolute', left: w(20), right: w(20) },
-  card: { paddingBottom: h(6) },
-  header: { overflow: 'hidden', borderTopLeftRadius: w(16), borderTopRightRadius: w(16) },
-  content: { paddingHorizontal: w(16), paddingTop: h(26), paddingBottom: h(18) },
+  content: { paddingTop: h(18), paddingBottom: h(8) },
   boxes: { flexDirection: 'row', justifyContent: 'space-between' },
   box: {
     width: w(42),

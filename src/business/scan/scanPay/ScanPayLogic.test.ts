@@ -60,7 +60,7 @@ test('the merchant order of the route argument is fetched without the loading in
     '12.5',
     'M17000000000000012',
     '奇点商城',
-    '3100.0 QLT',
+    '3100.0',
     'https://img.example/m.png',
   ]);
 });

@@ -59,9 +59,9 @@ export class ScanPayLogic extends Controller {
     return textOrDash(this.state.orderInfo.recvnickname);
   }
 
+  /** The balance as a plain amount, without a unit (the amount line above carries it). */
   get balanceText(): string {
-    const text = formatAmountOrDash(this.state.balance);
-    return text === '--' ? text : `${text} QLT`;
+    return formatAmountOrDash(this.state.balance);
   }
 
   get merchantAvatar(): string {
