@@ -174,3 +174,29 @@ test('a payment method is deleted by pointing at its row with the mouse, another
   expect(liveMethods()).toEqual(['银行']);
   await closePanel();
 });
+
+test('a tapped method opens in its form; "修改" and "确认修改" change its bank', async () => {
+  await openPanel('收付款信息');
+  const [old] = db
+    .prepare('SELECT id, bankname FROM trade_pay_methods WHERE member_id = ? AND deleted = 0')
+    .all(sellerId()) as { id: number; bankname: string }[];
+  await shown(panel().getByRole('button', { name: /^银行: / })).click();
+  await panel().getByRole('heading', { name: '添加收付款' }).waitFor();
+  const entry = shown(panel().getByRole('textbox', { name: '请输入银行卡号' }));
+  await expect(entry.isEditable()).resolves.toBe(false);
+  await expect(shown(panel().getByRole('textbox', { name: '姓名' })).inputValue()).resolves.toBe(
+    sandboxAccounts().find((a) => a.loginname === 'seller')!.name,
+  );
+  await shown(panel().getByRole('button', { name: '修改' })).click();
+  await shown(panel().getByRole('radio', { name: '中国银行', exact: true })).click();
+  await screenshot(page, 'pay-method-edit');
+  await shown(panel().getByRole('button', { name: '确认修改' })).click();
+  await panel().getByRole('heading', { name: '收付款信息' }).waitFor();
+  const live = db
+    .prepare('SELECT id, bankname FROM trade_pay_methods WHERE member_id = ? AND deleted = 0')
+    .all(sellerId()) as { id: number; bankname: string }[];
+  expect(old.bankname).not.toBe('中国银行');
+  expect(live).toEqual([{ id: expect.any(Number), bankname: '中国银行' }]);
+  expect(live[0].id).not.toBe(old.id);
+  await closePanel();
+});

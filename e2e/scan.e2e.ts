@@ -126,6 +126,11 @@ test('a merchant payment code is scanned and paid with the pay password', async 
   await expect(page.getByTestId('scan-pay-amount').textContent()).resolves.toBe('25.5QLT');
   await page.getByText('奇点商城').waitFor();
   await page.getByText('Quillet 商户平台').waitFor();
+  // The balance the member's record holds, as a plain amount.
+  const balance = page
+    .getByText('钱包余额:', { exact: true })
+    .locator('xpath=following-sibling::*[1]');
+  await expect(balance.textContent()).resolves.toMatch(/^\d+\.\d+$/);
   await page.waitForTimeout(500);
   await screenshot(page, 'scan-pay');
 

@@ -28,6 +28,8 @@ interface PagedList {
 
 /** The kinds a new method's form offers, by its pay-type icon: bank card, Alipay, WeChat. */
 const formKinds = [AlertPayment.bank, AlertPayment.alipay, AlertPayment.wechat] as const;
+/** The pay types of the form's type icons, in their order. */
+const PAY_TYPE_NAMES = ['银行', '支付宝', '微信'];
 
 /** The account entry's text as sent: the blanks that group a card number removed. */
 export function accountWithoutBlanks(text: string): string {
@@ -680,12 +682,18 @@ export class HomeLogic extends Controller {
 
   // "收付款信息".
 
+  /** The holder of a method: the member's verified name as the record holds it now. */
+  get holderName(): string {
+    return this.services.store.userInfo?.name ?? '';
+  }
+
   /** "添加": the form of a new method, its holder the member's verified name. */
   openAddPayMethod(): void {
     const panel = this.state.payMethods;
     runInAction(() => {
+      if (panel.editTarget) this.clearEditForm();
       panel.isAddPayMethod = true;
-      panel.tfs[1].setText(this.services.store.userInfo?.name ?? '');
+      panel.tfs[1].setText(this.holderName);
     });
     this.toggleAnimationBottomType(1);
   }
@@ -694,9 +702,80 @@ export class HomeLogic extends Controller {
   closeAddPayMethod(): void {
     this.toggleAnimationBottomType(0);
     runInAction(() => {
+      if (this.state.payMethods.editTarget) this.clearEditForm();
       this.state.payMethods.isAddPayMethod = false;
       this.state.pending.editing = false;
     });
+  }
+
+  /** A row of the list: the method in the edit form, to look at and, after "修改", to change. */
+  openEditPayMethod(method: AddPayModel): void {
+    const panel = this.state.payMethods;
+    const type = Math.max(0, PAY_TYPE_NAMES.indexOf(method.paytype ?? ''));
+    const values = method.payload.map((p) => p.value ?? '');
+    runInAction(() => {
+      panel.isAddPayMethod = false;
+      panel.editTarget = method;
+      this.state.pending.editing = false;
+      panel.payMethodIndex = type;
+      panel.tfs[0].setText(
+        type === 0 ? Tools.cardFourSpace(values[0] ?? '') : type === 1 ? (values[1] ?? '') : '',
+      );
+      panel.tfs[1].setText(this.holderName);
+      const bank = panel.bankList.indexOf(values[2] ?? '');
+      panel.bankIndex = bank >= 0 ? bank : 0;
+      panel.codeUrl = type === 0 ? '' : (values[values.length - 1] ?? '');
+      panel.codePath = panel.codeUrl;
+      panel.scanCode = '';
+    });
+    this.toggleAnimationBottomType(1);
+  }
+
+  /** "修改": the edit form's entries open for changes. */
+  startEditPayMethod(): void {
+    if (!this.state.payMethods.editTarget) return;
+    runInAction(() => (this.state.pending.editing = true));
+  }
+
+  /**
+   * "确认修改". The server keeps no edit of a method, so the changed method is added and, once
+   * the server has it, the old one deleted: a refused change leaves the old method in place.
+   */
+  async submitEditPayMethod(): Promise<boolean> {
+    const panel = this.state.payMethods;
+    const old = panel.editTarget;
+    if (!old || !this.state.pending.editing) return false;
+    const kind = formKinds[panel.payMethodIndex] ?? AlertPayment.none;
+    const bankName = kind === AlertPayment.bank ? (panel.bankList[panel.bankIndex] ?? '') : '';
+    const r = await HomeInfoRequests.requestAddPayMeths(
+      this.http,
+      kind,
+      accountWithoutBlanks(panel.tfs[0].text),
+      bankName,
+      this.holderName,
+      panel.codeUrl,
+    );
+    if (!r.ok) {
+      if (r.problem) void this.services.overlays.showToast(r.problem);
+      return false;
+    }
+    await HomeInfoRequests.requestDeleteBank(this.http, old);
+    runInAction(() => {
+      this.clearEditForm();
+      this.state.pending.editing = false;
+    });
+    this.toggleAnimationBottomType(0);
+    this.showTipAlertAnimation();
+    void this.requestUserPayList();
+    return true;
+  }
+
+  private clearEditForm(): void {
+    const panel = this.state.payMethods;
+    panel.editTarget = null;
+    panel.tfs[0].clear();
+    panel.codePath = '';
+    panel.codeUrl = '';
   }
 
   /** A pay-type icon: the account and the picked picture belong to the type left behind. */
@@ -754,7 +833,7 @@ export class HomeLogic extends Controller {
       kind,
       accountWithoutBlanks(panel.tfs[0].text),
       bankName,
-      panel.tfs[1].text,
+      this.holderName,
       panel.codeUrl,
     );
   }

@@ -157,6 +157,78 @@ describe('payment methods', () => {
     expect(server.callsTo('/api/user/banklist')).toHaveLength(1);
   });
 
+  test('a listed method opens in the form; "修改" and "确认修改" add the changed one, then delete the old', async () => {
+    const bank = {
+      id: '7',
+      paytype: '银行',
+      payload: [
+        { type: 'input', tip: '卡号', value: '6222020200112233445' },
+        { type: 'input', tip: '姓名', value: '张三' },
+        { type: 'input', tip: '银行', value: '招商银行' },
+      ],
+    };
+    server.on('/api/user/banklist', { code: 1, data: [bank] });
+    server.on('/api/user/delbank', { code: 1 });
+    await logic.requestUserPayList();
+    // The member's verified name changed since: the form shows and sends the name of now.
+    await services.store.setData(
+      'userInfo',
+      JSON.stringify(new UserInfo({ id: 'me', token: 't', name: '张三丰' }).toJson()),
+    );
+    const panel = logic.state.payMethods;
+    logic.openEditPayMethod(panel.list[0]);
+    expect(logic.state.pageController.page).toBe(1);
+    expect([panel.isAddPayMethod, panel.tfs[0].text, panel.bankIndex]).toEqual([
+      false,
+      '6222 0202 0011 2233 445',
+      1,
+    ]);
+    expect(logic.holderName).toBe('张三丰');
+    // Nothing is sent before "修改".
+    expect(await logic.submitEditPayMethod()).toBe(false);
+
+    logic.startEditPayMethod();
+    expect(logic.state.pending.editing).toBe(true);
+    logic.bankTapped(0);
+    logic.accountChanged('6217000010002000300');
+    expect(await logic.submitEditPayMethod()).toBe(true);
+    const [added] = server.callsTo('/api/user/addbank');
+    expect(JSON.parse(added.params.payload as string)).toEqual([
+      { type: 'input', tip: '卡号', value: '6217000010002000300' },
+      { type: 'input', tip: '姓名', value: '张三丰' },
+      { type: 'input', tip: '银行', value: '中国银行' },
+    ]);
+    expect(server.callsTo('/api/user/delbank').map((c) => c.params)).toEqual([{ id: '7' }]);
+    const order = server.calls.map((c) => c.path).filter((p) => /bank$/.test(p));
+    expect(order).toEqual(['/api/user/addbank', '/api/user/delbank']);
+    expect([
+      panel.editTarget,
+      logic.state.pending.editing,
+      logic.state.pageController.page,
+    ]).toEqual([null, false, 0]);
+  });
+
+  test('a refused change deletes nothing and keeps the form', async () => {
+    server.on('/api/user/banklist', {
+      code: 1,
+      data: [
+        {
+          id: '8',
+          paytype: '支付宝',
+          payload: [{ value: '张三' }, { value: 'a@b.c' }, { value: 'https://qr/1.png' }],
+        },
+      ],
+    });
+    server.on('/api/user/addbank', { code: 500, msg: '账号格式不对' });
+    await logic.requestUserPayList();
+    logic.openEditPayMethod(logic.state.payMethods.list[0]);
+    expect(logic.state.payMethods.codePath).toBe('https://qr/1.png');
+    logic.startEditPayMethod();
+    expect(await logic.submitEditPayMethod()).toBe(false);
+    expect(server.callsTo('/api/user/delbank')).toHaveLength(0);
+    expect(logic.state.payMethods.editTarget?.id).toBe('8');
+  });
+
   test('a picture without a QR code is shown but not uploaded; the earlier code is sent', async () => {
     const picked = (uri: string): PickedImage => ({
       uri,

@@ -235,12 +235,15 @@ export class PayMethodsState {
   codePath = '';
   codeUrl = '';
   scanCode = '';
+  /** the method shown in the edit form (page 1 out of add mode); none until a row is tapped */
+  editTarget: AddPayModel | null = null;
 
   constructor() {
     makeObservable(this, {
       list: observable.ref,
       bankList: observable.ref,
       isAddPayMethod: observable,
+      editTarget: observable.ref,
       payMethodIndex: observable,
       bankIndex: observable,
       codePath: observable,

@@ -10,13 +10,21 @@ const typeNames = ['银行', '支付宝', '微信'] as const;
 /** What the account entry asks for, by pay type; WeChat has no account entry. */
 const accountKinds = ['银行卡号', '支付宝账号'] as const;
 
-/** The form of a new payment method: its type, account, holder, and bank or receiving code. */
+/**
+ * The form of a payment method: its type, account, holder, and bank or receiving code. "add" for
+ * a new one; "view" shows an existing one unchangeable and "edit" lets its account, bank and
+ * code change (its type stays).
+ */
 export const AddPayMethodView = observer(function AddPayMethodView({
   logic,
+  mode = 'add',
 }: {
   logic: HomeLogic;
+  mode?: 'add' | 'view' | 'edit';
 }) {
   const panel = logic.state.payMethods;
+  const changeable = mode !== 'view';
+  const typeFixed = mode !== 'add';
   const index = panel.payMethodIndex;
   const bank = index === 0;
   const wechat = index === 2;
@@ -33,9 +41,10 @@ export const AddPayMethodView = observer(function AddPayMethodView({
           <Pressable
             key={name}
             onPress={() => logic.payTypeTapped(i)}
+            disabled={typeFixed}
             accessibilityRole="radio"
             accessibilityLabel={name}
-            accessibilityState={{ checked: i === index }}
+            accessibilityState={{ checked: i === index, disabled: typeFixed }}
             style={[styles.type, i === index && styles.typeSelected]}
           >
             <Image
@@ -53,20 +62,22 @@ export const AddPayMethodView = observer(function AddPayMethodView({
           <TextInput
             value={panel.tfs[0].text}
             onChangeText={(t) => logic.accountChanged(t)}
+            editable={changeable}
             placeholder={`请输入${accountKind}`}
             placeholderTextColor={Colors.textHint}
             accessibilityLabel={`请输入${accountKind}`}
             keyboardType={bank ? 'number-pad' : 'default'}
             autoCapitalize="none"
             autoCorrect={false}
-            style={styles.entry}
+            style={[styles.entry, !changeable && styles.readOnly]}
           />
         </View>
       ) : null}
       <View style={styles.entryRow}>
         <Text style={styles.entryLabel}>姓名:</Text>
         <TextInput
-          value={panel.tfs[1].text}
+          // The member's verified name, read each time the form is drawn.
+          value={logic.holderName}
           editable={false}
           accessibilityLabel="姓名"
           style={[styles.entry, styles.readOnly]}
@@ -82,9 +93,10 @@ export const AddPayMethodView = observer(function AddPayMethodView({
               <Pressable
                 key={name}
                 onPress={() => logic.bankTapped(i)}
+                disabled={!changeable}
                 accessibilityRole="radio"
                 accessibilityLabel={name}
-                accessibilityState={{ checked: chosen }}
+                accessibilityState={{ checked: chosen, disabled: !changeable }}
                 style={styles.bankBox}
               >
                 {chosen ? (
@@ -112,8 +124,10 @@ export const AddPayMethodView = observer(function AddPayMethodView({
       ) : (
         <Pressable
           onPress={() => void logic.pickQrCode()}
+          disabled={!changeable}
           accessibilityRole="button"
           accessibilityLabel="点击上传二维码"
+          accessibilityState={{ disabled: !changeable }}
           style={styles.drop}
         >
           {panel.codePath ? (

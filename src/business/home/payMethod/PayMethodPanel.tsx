@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useRedraw } from '@/kernel/Controller';
 import { EmptyView } from '@/Components/EmptyView';
 import { RefreshList } from '@/Components/RefreshList';
 import type { AddPayModel } from '@/model/AddPayModel';
-import { h, w } from '@/platform/ScreenUnits';
+import { Colors } from '@/extend/Theme';
+import { h, sp, w } from '@/platform/ScreenUnits';
 import type { HomeLogic } from '../HomeLogic';
 import { HomeKeys } from '../HomeState';
 import { PanelCard } from '../panels/PanelCard';
@@ -36,7 +37,7 @@ const MethodList = observer(function MethodList({
           <PayMethodRow
             method={item}
             onThumb={(address) => logic.checkCodeDetail(address)}
-            onPress={isChoosing ? () => itemTap?.(item) : undefined}
+            onPress={isChoosing ? () => itemTap?.(item) : () => logic.openEditPayMethod(item)}
           />
         </SwipeRow>
       )}
@@ -49,7 +50,10 @@ const MethodList = observer(function MethodList({
   );
 });
 
-/** "收付款信息": the member's payment methods, swiped left to delete, and the form of a new one. */
+/**
+ * "收付款信息": the member's payment methods, swiped left to delete, tapped to look at and change,
+ * and the form of a new one.
+ */
 export const PayMethodPanel = observer(function PayMethodPanel({
   logic,
   isChoosing = false,
@@ -57,6 +61,17 @@ export const PayMethodPanel = observer(function PayMethodPanel({
 }: PayMethodPanelProps) {
   const panel = logic.state.payMethods;
   const onForm = logic.state.pending.showPendingBack;
+  const editing = logic.state.pending.editing;
+  const editRight = panel.editTarget
+    ? editing
+      ? {
+          kind: 'text' as const,
+          text: '确认修改',
+          color: Colors.danger,
+          onPress: () => void logic.submitEditPayMethod(),
+        }
+      : { kind: 'text' as const, text: '修改', onPress: () => logic.startEditPayMethod() }
+    : null;
   return (
     <PanelCard
       title={onForm ? '添加收付款' : '收付款信息'}
@@ -70,7 +85,7 @@ export const PayMethodPanel = observer(function PayMethodPanel({
         onForm
           ? panel.isAddPayMethod
             ? { kind: 'text', text: '确定', onPress: () => void logic.submitPayMethod() }
-            : null
+            : editRight
           : { kind: 'close', onPress: () => logic.closePayMethodPanel() }
       }
     >
@@ -79,9 +94,13 @@ export const PayMethodPanel = observer(function PayMethodPanel({
         pages={[
           <MethodList key="list" logic={logic} isChoosing={isChoosing} itemTap={itemTap} />,
           panel.isAddPayMethod ? (
-            <AddPayMethodView key="form" logic={logic} />
+            <AddPayMethodView key="form" logic={logic} mode="add" />
+          ) : panel.editTarget ? (
+            <AddPayMethodView key="form" logic={logic} mode={editing ? 'edit' : 'view'} />
           ) : (
-            <View key="form" />
+            <View key="form" style={styles.none}>
+              <Text style={styles.noneText}>点选列表中的收付款方式即可查看和修改</Text>
+            </View>
           ),
         ]}
       />
@@ -91,4 +110,6 @@ export const PayMethodPanel = observer(function PayMethodPanel({
 
 const styles = StyleSheet.create({
   list: { padding: w(12), gap: h(10), flexGrow: 1 },
+  none: { flex: 1, alignItems: 'center', paddingTop: h(60), paddingHorizontal: w(24) },
+  noneText: { fontSize: sp(14), color: Colors.textSecondary, textAlign: 'center' },
 });

@@ -78,7 +78,7 @@ export const PayPasswordPromptPage = observer(function PayPasswordPromptPage() {
   );
   return (
     <LoginBaseWidget
-      keFuOnTap={() => logic.contactCustomerService()}
+      onCustomerServiceTap={() => logic.contactCustomerService()}
       blurredContent={
         <View>
           <CardHeader title="交易密码验证" />
