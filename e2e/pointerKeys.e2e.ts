@@ -200,3 +200,31 @@ test('a tapped method opens in its form; "修改" and "确认修改" change its 
   expect(live[0].id).not.toBe(old.id);
   await closePanel();
 });
+
+test('a listing of the market opens the buy page with a fade', async () => {
+  await shown(page.getByRole('button', { name: '购买', exact: true })).click();
+  await panel().getByRole('heading', { name: '市场订单' }).waitFor();
+  await page.waitForTimeout(600);
+  // The page's opacity, frame by frame, from the tap until it has settled.
+  const sampling = page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const frame = () => {
+          const el = document.querySelector('[data-testid="home-buy-page"]');
+          if (el) seen.push(Number(getComputedStyle(el).opacity));
+          if (seen.length > 0 && seen[seen.length - 1] === 1) resolve(seen);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await shown(panel().getByRole('button', { name: /QLT，.*购买$/ })).click();
+  await page.waitForURL('**/home_buy');
+  const seen = await sampling;
+  expect(seen[0]).toBeLessThan(0.5);
+  expect(seen.length).toBeGreaterThan(5);
+  for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
+  await shown(page.getByRole('button', { name: '返回' })).click();
+  await page.waitForURL(/\/home$/);
+});

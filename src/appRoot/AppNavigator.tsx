@@ -9,7 +9,10 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PopDialogPage } from '../pops/PopDialogPage';
@@ -20,6 +23,7 @@ import { Navigation } from '../kernel/Navigation';
 import { RouteScope } from '../kernel/PageScope';
 import { ReactNavigationDriver, navigationRef } from './ReactNavigationDriver';
 import { Registry } from '../kernel/Registry';
+import { BUY_FADE_MS, Routes } from '../kernel/routes';
 
 const Stack = createNativeStackNavigator();
 const driver = new ReactNavigationDriver();
@@ -92,6 +96,14 @@ const linking: LinkingOptions<Record<string, object | undefined>> = {
   },
 };
 
+/**
+ * Every route slides in from the right except the buy page, which the market opens with a
+ * fade of 0.8 s. A browser's navigator does not animate, so the page fades itself in there.
+ */
+const ownTransitions: Partial<Record<string, NativeStackNavigationOptions>> = {
+  [Routes.homeBuy]: { animation: 'fade', animationDuration: BUY_FADE_MS },
+};
+
 export function AppNavigator() {
   const scheme = useColorScheme();
   const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
@@ -115,7 +127,12 @@ export function AppNavigator() {
         }}
       >
         {hosts.map(({ name, component }) => (
-          <Stack.Screen key={name} name={name} component={component} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={ownTransitions[name]}
+          />
         ))}
         <Stack.Screen
           name={POP_ROUTE}

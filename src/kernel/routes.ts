@@ -85,6 +85,9 @@ export type RouteOptionsArg<N extends RouteName> =
     ? [options?: RouteOptions<N>]
     : [options: RouteOptions<N>];
 
+/** The market opens the buy page with a fade of this length; every other route slides in. */
+export const BUY_FADE_MS = 800;
+
 /** Every route name; the only place where they are written out. */
 export const Routes = {
   launcher: '/launcher',

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { PanResponder, StyleSheet } from 'react-native';
 import { useAppServices } from '@/kernel/AppServices';
 import { BottomOrderTool } from '@/kernel/BottomOrderTool';
 import { usePageController } from '@/kernel/PageScope';
+import { BUY_FADE_MS } from '@/kernel/routes';
+import { FadeIn } from '@/Components/FadeIn';
 import { BuySafeRemind } from './BuySafeRemind';
 import { HomeBuyLogic, type HomeBuyPresenters } from './HomeBuyLogic';
 import { HomeBuyView } from './HomeBuyView';
@@ -43,11 +45,16 @@ export const HomeBuyPage = observer(function HomeBuyPage() {
     });
   }, [logic]);
   return (
-    <View style={styles.page} {...swipe.panHandlers}>
+    <FadeIn
+      durationMs={BUY_FADE_MS}
+      style={styles.page}
+      testID="home-buy-page"
+      {...swipe.panHandlers}
+    >
       <HomeBaseWidget title="购买" backOnTap={() => logic.cleanSelectedData()}>
         <HomeBuyView logic={logic} />
       </HomeBaseWidget>
-    </View>
+    </FadeIn>
   );
 });
 
