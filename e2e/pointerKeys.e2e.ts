@@ -227,4 +227,46 @@ test('a listing of the market opens the buy page with a fade', async () => {
   for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
   await shown(page.getByRole('button', { name: '返回' })).click();
   await page.waitForURL(/\/home$/);
+  await closePanel();
+});
+
+test('the announcements reload by their "刷新" control, with the mouse and with the keyboard', async () => {
+  await shown(page.getByRole('button', { name: '公告', exact: true })).click();
+  await page.waitForURL('**/home_site_message');
+  const refresh = shown(page.getByRole('button', { name: '刷新' }));
+  await refresh.waitFor();
+  const add = (title: string) =>
+    db
+      .prepare('INSERT INTO notices (type, title, content, createtime) VALUES (?, ?, ?, ?)')
+      .run('notice', title, `<p>${title}的内容</p>`, Date.now());
+  add('新的公告一');
+  await refresh.click();
+  await page.getByRole('button', { name: /^新的公告一，/ }).waitFor();
+  await screenshot(page, 'pointer-site-message-refresh');
+  add('新的公告二');
+  await refresh.focus();
+  await page.keyboard.press('Space');
+  await page.getByRole('button', { name: /^新的公告二，/ }).waitFor();
+  await shown(page.getByRole('button', { name: '返回' })).click();
+  await page.waitForURL(/\/home$/);
+});
+
+test('the chat reloads by its "刷新" control, which spins until the page has loaded', async () => {
+  await shown(page.getByRole('button', { name: '客服', exact: true })).click();
+  await page.waitForURL('**/customer');
+  const chat = page.frameLocator('iframe[title="在线客服"]');
+  await chat.getByText(/客服 7×24 小时在线/).waitFor({ timeout: 20_000 });
+  // A mark on the loaded page: a reload brings a page without it.
+  await page
+    .locator('iframe[title="在线客服"]')
+    .evaluate((f: HTMLIFrameElement) => (f.dataset.before = '1'));
+  const refresh = page.getByRole('button', { name: '刷新' });
+  await refresh.click();
+  await chat.getByText(/客服 7×24 小时在线/).waitFor({ timeout: 20_000 });
+  await expect(
+    page.locator('iframe[title="在线客服"]').evaluate((f: HTMLIFrameElement) => f.dataset.before),
+  ).resolves.toBeUndefined();
+  await expect(refresh.getAttribute('aria-busy')).resolves.not.toBe('true');
+  await screenshot(page, 'pointer-customer-refresh');
+  await page.goBack();
 });

@@ -13,6 +13,7 @@ import {
 import { Colors } from '../extend/Theme';
 import { h, sp, w } from '../platform/ScreenUnits';
 import { EmptyView } from './EmptyView';
+import { RefreshButton } from './RefreshButton';
 
 export interface RefreshListProps<T> {
   data: readonly T[];
@@ -29,7 +30,10 @@ export interface RefreshListProps<T> {
   contentStyle?: StyleProp<ViewStyle>;
 }
 
-/** The pull-to-refresh list with "load more" and a "no more data" state. */
+/**
+ * The pull-to-refresh list with "load more" and a "no more data" state; in a browser, which has
+ * no pull, a "刷新" control at its top runs the same refresh.
+ */
 export function RefreshList<T>({
   data,
   renderItem,
@@ -98,7 +102,16 @@ export function RefreshList<T>({
       onEndReached={loadMore}
       onEndReachedThreshold={0.2}
       ListEmptyComponent={empty === undefined ? <EmptyView /> : (empty ?? undefined)}
-      ListHeaderComponent={header ?? undefined}
+      ListHeaderComponent={
+        onRefresh ? (
+          <>
+            <RefreshButton onRefresh={refresh} />
+            {header}
+          </>
+        ) : (
+          (header ?? undefined)
+        )
+      }
       ListFooterComponent={footer}
       contentContainerStyle={contentStyle}
     />

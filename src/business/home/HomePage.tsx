@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshButton } from '@/Components/RefreshButton';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '@/kernel/AppServices';
 import { BottomOrderTool } from '@/kernel/BottomOrderTool';
@@ -96,6 +97,7 @@ export const HomePage = observer(function HomePage() {
               />
             }
           >
+            <RefreshButton onRefresh={() => logic.requestUserInfo()} />
             <HomeBalanceInfoView logic={logic} />
             <HomeBuySellView logic={logic} />
             <HomeItemListView logic={logic} />

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshButton } from '@/Components/RefreshButton';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '@/kernel/AppServices';
 import { useRedraw } from '@/kernel/Controller';
@@ -59,6 +60,7 @@ export const OrderDetailPage = observer(function OrderDetailPage() {
           end={{ x: 1, y: 0 }}
           style={styles.band}
         />
+        <RefreshButton light onRefresh={() => logic.requestOrderDetail()} />
         {show.steps ? <StepProgressView logic={logic} /> : null}
         <DetailInfo logic={logic} />
         {show.deadline ? <OrderCancelReminder logic={logic} /> : null}
