@@ -12,7 +12,8 @@ export async function expectBandEndsAtTitle(
   title: Locator,
   firstEntry: Locator,
 ): Promise<void> {
-  const band = (await page.getByTestId('top-band').boundingBox())!;
+  // The screens under the top one stay in the page; the top one comes last.
+  const band = (await page.getByTestId('top-band').filter({ visible: true }).last().boundingBox())!;
   const lowest = band.y + band.height * BAND_LOWEST_EDGE;
   const titleBox = (await title.boundingBox())!;
   const entryBox = (await firstEntry.boundingBox())!;
