@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, newPhoneContext, screenshot } from './browser';
 import { fileSandbox } from './harness';
-import { sandboxAccounts, signIn } from './signIn';
+import { closeSheets } from './sheets';
+import { sandboxAccount, signIn } from './signIn';
 
 jest.setTimeout(180_000);
 
@@ -52,14 +53,6 @@ async function tabTo(target: Locator, max = 60): Promise<void> {
   throw new Error('the keyboard never reached the control');
 }
 
-async function closeSheets(): Promise<void> {
-  const masks = page.getByTestId('overlay-mask');
-  for (let i = 0; i < 10 && (await masks.count()) > 0; i++) {
-    await page.mouse.click(20, 20);
-    await page.waitForTimeout(450);
-  }
-}
-
 async function openPanel(entry: string, title = entry): Promise<void> {
   await shown(page.getByRole('button', { name: entry, exact: true })).click();
   await panel().getByRole('heading', { name: title, exact: true }).waitFor();
@@ -80,12 +73,9 @@ beforeAll(async () => {
   const context = await newPhoneContext(browser);
   page = await context.newPage();
   await page.goto(fileSandbox().webUrl);
-  await signIn(
-    page,
-    sandboxAccounts().find((a) => a.loginname === 'seller'),
-  );
+  await signIn(page, sandboxAccount('seller'));
   await page.waitForTimeout(2500);
-  await closeSheets();
+  await closeSheets(page);
 });
 afterAll(async () => {
   await browser?.close();
@@ -124,7 +114,7 @@ test('a payment method is deleted by pointing at its row with the mouse, another
   await openPanel('收付款信息');
   const before = liveMethods();
   expect(before).toEqual(['银行', '支付宝', '微信']);
-  const name = sandboxAccounts().find((a) => a.loginname === 'seller')!.name;
+  const name = sandboxAccount('seller').name;
   const row = (type: string) =>
     panel()
       .locator('div')
@@ -185,7 +175,7 @@ test('a tapped method opens in its form; "修改" and "确认修改" change its 
   const entry = shown(panel().getByRole('textbox', { name: '请输入银行卡号' }));
   await expect(entry.isEditable()).resolves.toBe(false);
   await expect(shown(panel().getByRole('textbox', { name: '姓名' })).inputValue()).resolves.toBe(
-    sandboxAccounts().find((a) => a.loginname === 'seller')!.name,
+    sandboxAccount('seller').name,
   );
   await shown(panel().getByRole('button', { name: '修改' })).click();
   await shown(panel().getByRole('radio', { name: '中国银行', exact: true })).click();

@@ -1,4 +1,4 @@
-import { AppPush } from '../../business/shared/AppPush';
+import { AppPush } from '@/business/shared/AppPush';
 import { createPlatformAlarmScheduler } from '../alarms/AlarmSchedulerImpl.web';
 import { createPushClient } from './createPushClient';
 
