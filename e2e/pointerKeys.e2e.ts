@@ -138,7 +138,8 @@ test('a payment method is deleted by pointing at its row with the mouse, another
   await thumb.click();
   const picture = page.getByRole('button', { name: '查看图片，长按保存' });
   await picture.waitFor();
-  await picture.click();
+  // Escape closes the pop-up, as a tap beside it does.
+  await page.keyboard.press('Escape');
   await picture.waitFor({ state: 'detached' });
 
   // Pointing at the WeChat row shows its "删除", which the mouse then clicks.
@@ -259,4 +260,41 @@ test('the chat reloads by its "刷新" control, which spins until the page has l
   await expect(refresh.getAttribute('aria-busy')).resolves.not.toBe('true');
   await screenshot(page, 'pointer-customer-refresh');
   await page.goBack();
+});
+
+test('the keyboard alone: a visible focus ring, Enter opens, Escape closes the top sheet', async () => {
+  const focusRing = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const style = getComputedStyle(el);
+      return {
+        name: el.getAttribute('aria-label') ?? el.textContent,
+        ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+      };
+    });
+  const sell = shown(page.getByRole('button', { name: '出售', exact: true }));
+  await tabTo(sell);
+  await expect(focusRing()).resolves.toEqual({ name: '出售', ring: true });
+  await screenshot(page, 'keyboard-focus-ring');
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/home_sell');
+  const amount = shown(page.getByRole('textbox', { name: '售卖数量' }));
+  await tabTo(amount);
+  await page.keyboard.type('10');
+  await tabTo(shown(page.getByRole('button', { name: '出售', exact: true })));
+  await page.keyboard.press('Enter');
+  const remind = page.getByTestId('sell-safe-remind');
+  await remind.waitFor();
+  await page.waitForTimeout(400);
+  await page.keyboard.press('Escape');
+  await remind.waitFor({ state: 'detached' });
+  // Nothing was listed.
+  expect(
+    db
+      .prepare('SELECT COUNT(*) FROM trade_listings WHERE member_id = ? AND amount = 1000')
+      .pluck()
+      .get(sellerId()),
+  ).toBe(0);
+  await shown(page.getByRole('button', { name: '返回' })).click();
+  await page.waitForURL(/\/home$/);
 });

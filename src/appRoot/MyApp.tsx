@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import {
   Keyboard,
+  Platform,
   StyleSheet,
   TouchableWithoutFeedback,
   View,
@@ -8,6 +10,7 @@ import {
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 import { AppNavigator } from './AppNavigator';
+import { listenForEscape } from './EscapeKey';
 import { useAppServices } from '../kernel/AppServices';
 import { lazyComponent } from '../kernel/lazyComponent';
 import { OverlayHost } from './OverlayHost';
@@ -44,6 +47,13 @@ export const SUPPORTED_LOCALES = ['zh_CN', 'en_US'] as const;
  * takes closes the keyboard; taps on fields move focus as usual.
  */
 export function MyApp() {
+  useEffect(
+    () =>
+      Platform.OS === 'web' && typeof document !== 'undefined'
+        ? listenForEscape(document)
+        : undefined,
+    [],
+  );
   return (
     <SafeAreaProvider>
       <TouchableWithoutFeedback
