@@ -1,7 +1,11 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launch, newPhoneContext } from './browser';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { launch, newPhoneContext, screenshot } from './browser';
 import { fileSandbox } from './harness';
-import { captchaButton, signIn, signInEntries } from './signIn';
+import { closeSheets } from './sheets';
+import { captchaButton, sandboxAccount, signIn, signInEntries } from './signIn';
+import { confirmOrder, getOrder, reportPaid, type OrderRow } from '../sandbox/trade/orders';
 
 // The order poll runs every 20 s; the reminder card is awaited for up to two of them.
 jest.setTimeout(240_000);
@@ -91,7 +95,8 @@ function markTappables(mark: string): Tappable[] {
       getComputedStyle(el).cursor === 'pointer' &&
       (!parent || getComputedStyle(parent).cursor !== 'pointer');
     if (!onClick && !pointer) return;
-    if (!el.checkVisibility()) return;
+    // visibility: hidden (a pager's page out of view) takes an element out of reach as well.
+    if (!el.checkVisibility({ visibilityProperty: true })) return;
     const role = el.getAttribute('role');
     if (role === 'presentation' || role === 'none') return;
     const id = String(i);
@@ -177,11 +182,69 @@ async function accessibilityProblems(page: Page): Promise<string[]> {
   }
 }
 
-async function expectAccessible(page: Page): Promise<void> {
-  expect(await accessibilityProblems(page)).toEqual([]);
+interface AxeViolation {
+  id: string;
+  help: string;
+  nodes: { target: string[]; html: string; failureSummary?: string }[];
+}
+
+/** axe-core's WCAG 2 A and AA rules (contrast included) over what the page shows now. */
+async function axeProblems(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  }
+  // A string, so that the test's compiler leaves no helper of its own in the page's code.
+  const violations = (await page.evaluate(`
+    axe
+      .run(document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        // Experimental in axe-core: a card's name reads its texts in order with their
+        // separators, which this rule counts as a mismatch.
+        rules: { 'label-content-name-mismatch': { enabled: false } },
+        resultTypes: ['violations'],
+      })
+      .then((r) =>
+        r.violations.map((v) => ({
+          id: v.id,
+          help: v.help,
+          nodes: v.nodes.map((n) => ({ target: n.target, html: n.html, failureSummary: n.failureSummary })),
+        })),
+      )
+  `)) as AxeViolation[];
+  return violations.flatMap((v) =>
+    v.nodes.map(
+      (n) =>
+        `${v.id} (${v.help}): ${n.target.join(' ')} ${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`,
+    ),
+  );
+}
+
+/**
+ * No control without a role and a name, nothing tappable that is no control, and no axe-core
+ * fault; `name` also keeps a picture of the screen as checked.
+ */
+async function expectAccessible(page: Page, name?: string): Promise<void> {
+  // Toasts and sliding panels settle first: the check reads the screen as a person meets it.
+  await page
+    .getByTestId('overlay-toast')
+    .first()
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => {});
+  await page.waitForTimeout(700);
+  expect([...(await accessibilityProblems(page)), ...(await axeProblems(page))]).toEqual([]);
+  if (name) await screenshot(page, `screen-${name}`);
 }
 
 const { webUrl } = fileSandbox();
+const shown = (l: Locator) => l.filter({ visible: true }).first();
+const control = (p: Page | Locator, name: string | RegExp) =>
+  shown(p.getByRole('button', { name, exact: typeof name === 'string' }));
+
+/** Leaves the top screen by its header's back arrow. */
+async function back(p: Page, to: RegExp): Promise<void> {
+  await control(p, '返回').click();
+  await p.waitForURL(to);
+}
 
 let browser: Browser;
 let context: BrowserContext;
@@ -204,7 +267,7 @@ afterAll(async () => {
 
 test('the launch screen names its scan button and has no unnamed control', async () => {
   await page.getByRole('button', { name: '扫码' }).waitFor({ timeout: 60_000 });
-  await expectAccessible(page);
+  await expectAccessible(page, 'launch');
 });
 
 test('the sign-in screen names its entries, links and buttons', async () => {
@@ -214,7 +277,20 @@ test('the sign-in screen names its entries, links and buttons', async () => {
   await page.getByRole('link', { name: '忘记密码' }).waitFor();
   await page.getByRole('link', { name: '注册账号' }).waitFor();
   await page.getByRole('button', { name: '显示密码' }).waitFor();
-  await expectAccessible(page);
+  await expectAccessible(page, 'login');
+});
+
+test('registration and password recovery name every control and pass axe-core', async () => {
+  await page.getByRole('link', { name: '注册账号' }).click();
+  await page.waitForURL('**/register');
+  await shown(page.getByRole('textbox', { name: '手机号码', exact: true })).waitFor();
+  await expectAccessible(page, 'register');
+  await back(page, /\/login$/);
+  await page.getByRole('link', { name: '忘记密码' }).click();
+  await page.waitForURL('**/forgot_Pass');
+  await shown(page.getByRole('textbox', { name: '手机号码', exact: true })).waitFor();
+  await expectAccessible(page, 'forgot-password');
+  await back(page, /\/login$/);
 });
 
 test('home, its notice sheet, the item panel and the reminder card have only named controls', async () => {
@@ -223,14 +299,14 @@ test('home, its notice sheet, the item panel and the reminder card have only nam
   const notice = page.getByTestId('overlay-sheet').filter({ hasText: '交易安全提醒' });
   await notice.waitFor();
   await page.getByRole('tab', { name: '首页' }).waitFor();
-  await expectAccessible(page);
+  await expectAccessible(page, 'home-notice');
   await notice.getByRole('button', { name: '关闭' }).click();
   await notice.waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: '钱包记录', exact: true }).click();
   await page.getByTestId('home-item-panel').getByRole('heading', { name: '钱包记录' }).waitFor();
   await page.getByTestId('home-item-panel').getByRole('tab', { name: '转出' }).waitFor();
-  await expectAccessible(page);
+  await expectAccessible(page, 'panel-wallet');
   await page.getByTestId('home-item-panel').getByRole('button', { name: '关闭' }).click();
   await page.getByTestId('home-blur').waitFor({ state: 'detached' });
 
@@ -239,18 +315,177 @@ test('home, its notice sheet, the item panel and the reminder card have only nam
     .getByTestId('overlay-sheet')
     .filter({ has: page.getByRole('button', { name: /购买总数/ }) });
   await remind.waitFor({ timeout: POLL_WAIT });
-  await expectAccessible(page);
+  await expectAccessible(page, 'order-remind');
   await remind.getByRole('button', { name: '关闭' }).click();
   await remind.waitFor({ state: 'detached' });
+  await expectAccessible(page, 'home');
+});
+
+test('the panels, the buy and sell pages with their sheets, messages, help and scan', async () => {
+  const panel = page.getByTestId('home-item-panel');
+  for (const [entry, name] of [
+    ['我的挂单', 'panel-pending'],
+    ['我的订单', 'panel-orders'],
+    ['收付款信息', 'panel-pay-methods'],
+  ] as const) {
+    await control(page, entry).click();
+    await panel.getByRole('heading', { name: entry, exact: true }).waitFor();
+    await expectAccessible(page, name);
+    if (entry === '收付款信息') {
+      await control(panel, '添加').click();
+      await panel.getByRole('heading', { name: '添加收付款' }).waitFor();
+      await expectAccessible(page, 'panel-pay-method-add');
+      await control(panel, '返回').click();
+      await panel.getByRole('heading', { name: entry, exact: true }).waitFor();
+    }
+    await control(panel, '关闭').click();
+    await page.getByTestId('home-blur').waitFor({ state: 'detached' });
+  }
+
+  await control(page, '购买').click();
+  await panel.getByRole('heading', { name: '市场订单' }).waitFor();
+  await expectAccessible(page, 'panel-market');
+  await control(panel, /QLT，.*购买$/).click();
+  await page.waitForURL('**/home_buy');
+  await expectAccessible(page, 'buy');
+  await control(page, /^选择付款方式:/).click();
+  const remind = page.getByTestId('buy-safe-remind');
+  await remind.waitFor();
+  await expectAccessible(page, 'buy-remind');
+  await control(remind, '确定').click();
+  const methods = page.getByTestId('show-pay-method');
+  await methods.waitFor();
+  await expectAccessible(page, 'buy-methods');
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await methods.waitFor({ state: 'detached' });
+  await back(page, /\/home$/);
+  await control(panel, '关闭').click();
+  await page.getByTestId('home-blur').waitFor({ state: 'detached' });
+
+  await control(page, '出售').click();
+  await page.waitForURL('**/home_sell');
+  await expectAccessible(page, 'sell');
+  await shown(page.getByRole('textbox', { name: '售卖数量' })).fill('10');
+  await control(page, '出售').click();
+  await page.getByTestId('sell-safe-remind').waitFor();
+  await expectAccessible(page, 'sell-remind');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('sell-safe-remind').waitFor({ state: 'detached' });
+  await back(page, /\/home$/);
+
+  await control(page, '公告').click();
+  await page.waitForURL('**/home_site_message');
+  await control(page, /^交易时限说明，/).waitFor();
+  await expectAccessible(page, 'site-messages');
+  await control(page, /^交易时限说明，/).click();
+  await page.waitForURL('**/home_site_message_detail');
+  await expectAccessible(page, 'site-message-detail');
+  await back(page, /\/home_site_message$/);
+  await back(page, /\/home$/);
+
+  await control(page, '帮助').click();
+  await page.waitForURL('**/help');
+  await expectAccessible(page, 'help');
+  await back(page, /\/home$/);
+
+  await page.getByRole('tab', { name: '扫码' }).click();
+  await page.waitForURL('**/scan_view');
+  await expectAccessible(page, 'scan');
+  await back(page, /\/home$/);
 });
 
 test('the "mine" view names its entries, also while sign-out asks for confirmation', async () => {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '退出账号', exact: true }).waitFor();
-  await expectAccessible(page);
+  await expectAccessible(page, 'mine');
   await page.getByRole('button', { name: '退出账号', exact: true }).click();
   await page.getByRole('button', { name: '确认退出账号吗?' }).waitFor();
   await expectAccessible(page);
+});
+
+test('each page of "mine" names every control and passes axe-core', async () => {
+  for (const [entry, name] of [
+    ['头像与昵称', 'mine-user-info'],
+    ['登录密码', 'mine-login-password'],
+    ['交易密码', 'mine-pay-password'],
+    ['账号绑定', 'mine-bind-account'],
+    ['设备绑定', 'mine-bind-device'],
+    ['用户须知', 'mine-user-instructions'],
+  ] as const) {
+    await control(page, entry).click();
+    await page.waitForURL((u) => !u.pathname.endsWith('/home'));
+    await expectAccessible(page, name);
+    await back(page, /\/home$/);
+  }
+});
+
+test('the order detail in each state, the release warnings and the pay-password page', async () => {
+  const db = new Database(join(fileSandbox().dataDir, 'sandbox.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  try {
+    const buyerId = db.prepare("SELECT id FROM members WHERE loginname = 'buyer'").pluck().get();
+    const open = db
+      .prepare('SELECT * FROM trade_orders WHERE recv_id = ? AND state = 1')
+      .get(buyerId) as OrderRow;
+    const bank = db
+      .prepare(
+        "SELECT id FROM trade_pay_methods WHERE member_id = ? AND paytype = '银行' AND deleted = 0",
+      )
+      .pluck()
+      .get(open.send_id) as number;
+    await page.getByRole('tab', { name: '首页' }).click();
+    await closeSheets(page);
+    const panel = page.getByTestId('home-item-panel');
+    const seen = new Set<string>();
+    await control(page, '我的订单').click();
+    await panel.getByRole('heading', { name: '我的订单', exact: true }).waitFor();
+    const rows = panel.getByRole('button', { name: /\((进行中|已完成|已取消|已暂停|未知)\)/ });
+    const count = await rows.filter({ visible: true }).count();
+    for (let i = 0; i < count; i++) {
+      const label = (await rows.filter({ visible: true }).nth(i).getAttribute('aria-label')) ?? '';
+      const kind = /\((进行中|已完成|已取消|已暂停|未知)\)/.exec(label)?.[1] ?? '';
+      if (seen.has(kind)) continue;
+      seen.add(kind);
+      await rows.filter({ visible: true }).nth(i).click();
+      await page.waitForURL('**/home_order_detail');
+      await expectAccessible(page, `order-detail-buyer-${seen.size}`);
+      await back(page, /\/home$/);
+    }
+    await control(panel, '关闭').click();
+    await page.getByTestId('home-blur').waitFor({ state: 'detached' });
+
+    // The open order goes on to "payment reported", which the seller looks at.
+    confirmOrder(db, getOrder(db, open.id)!, bank, Date.now());
+    reportPaid(db, getOrder(db, open.id)!, [''], '', Date.now());
+    const seller = await newPhoneContext(browser);
+    const p = await seller.newPage();
+    await p.goto(webUrl);
+    await signIn(p, sandboxAccount('seller'));
+    await p.waitForTimeout(2500);
+    await closeSheets(p);
+    await control(p, '我的订单').click();
+    await p
+      .getByTestId('home-item-panel')
+      .getByRole('heading', { name: '我的订单', exact: true })
+      .waitFor();
+    await control(p.getByTestId('home-item-panel'), /\(进行中\)/).click();
+    await p.waitForURL('**/home_order_detail');
+    await closeSheets(p);
+    await expectAccessible(p, 'order-detail-seller-3');
+    await control(p, '确认打币').click();
+    await p.getByText('温馨提示', { exact: true }).waitFor();
+    await expectAccessible(p, 'release-warning');
+    await control(p, '确定').click();
+    await p.getByText('谨防被骗', { exact: true }).waitFor();
+    await expectAccessible(p, 'fraud-warning');
+    await control(p, '放币给买家（我已收到钱）').click();
+    await p.waitForURL('**/mine_change_paypass');
+    await expectAccessible(p, 'pay-password');
+    await seller.close();
+  } finally {
+    db.close();
+  }
 });
 
 test('the pop-up card of a launch that finds no line names its buttons', async () => {
@@ -263,6 +498,6 @@ test('the pop-up card of a launch that finds no line names its buttons', async (
   const p = await cold.newPage();
   await p.goto(`${webUrl}/`);
   await p.getByRole('button', { name: '退出程序' }).waitFor({ timeout: 90_000 });
-  await expectAccessible(p);
+  await expectAccessible(p, 'launch-no-line');
   await cold.close();
 });

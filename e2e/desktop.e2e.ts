@@ -1,9 +1,10 @@
 // The app in a desktop browser window: drawn in a centred column of a phone's width, with the
 // page's background around it, so sizes stay those of a phone and every screen, sheet and pop-up
 // stays inside the column.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, screenshot } from './browser';
 import { fileSandbox } from './harness';
+import { closeSheets } from './sheets';
 import { expectBandEndsAtTitle } from './layout';
 import { signIn, signInEntries } from './signIn';
 
@@ -67,6 +68,44 @@ test('sign-in is drawn in a centred column of a phone width, at a phone size, wh
   await screenshot(page, 'desktop-login');
 });
 
+const shown = (l: Locator) => l.filter({ visible: true }).first();
+const control = (scope: Page | Locator, name: string | RegExp) =>
+  shown(scope.getByRole('button', { name, exact: typeof name === 'string' }));
+
+/** A screen as the desktop shows it: its top layer inside the column, and a picture of it. */
+async function look(name: string): Promise<void> {
+  await page
+    .getByTestId('overlay-toast')
+    .first()
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => {});
+  await page.waitForTimeout(700);
+  const sheets = page.getByTestId('overlay-sheet');
+  if ((await sheets.count()) > 0) await expectInColumn(await sheets.last().boundingBox());
+  await screenshot(page, `desktop-${name}`);
+}
+
+async function back(to: RegExp): Promise<void> {
+  await control(page, '返回').click();
+  await page.waitForURL(to);
+}
+
+test('registration and recovery fit the column', async () => {
+  await page.getByRole('link', { name: '注册账号' }).click();
+  await page.waitForURL('**/register');
+  await expectBandEndsAtTitle(
+    page,
+    page.getByText('手机注册', { exact: true }).first(),
+    shown(page.getByRole('textbox', { name: '手机号码', exact: true })),
+  );
+  await look('register');
+  await back(/\/login$/);
+  await page.getByRole('link', { name: '忘记密码' }).click();
+  await page.waitForURL('**/forgot_Pass');
+  await look('forgot-password');
+  await back(/\/login$/);
+});
+
 test('home, its sheets and its item panel stay inside the column', async () => {
   await signIn(page);
   const notice = page.getByTestId('overlay-sheet').filter({ hasText: '交易安全提醒' });
@@ -87,4 +126,67 @@ test('home, its sheets and its item panel stay inside the column', async () => {
   await expectInColumn(await panel.boundingBox());
   await screenshot(page, 'desktop-home-item-panel');
   await panel.getByRole('button', { name: '关闭' }).click();
+  await page.getByTestId('home-blur').waitFor({ state: 'detached' });
+});
+
+test('every other screen and its sheets at a desktop size', async () => {
+  await closeSheets(page, { at: { x: 640, y: 20 } });
+  const panel = page.getByTestId('home-item-panel');
+  for (const [entry, name] of [
+    ['我的挂单', 'panel-pending'],
+    ['我的订单', 'panel-orders'],
+    ['收付款信息', 'panel-pay-methods'],
+  ] as const) {
+    await control(page, entry).click();
+    await panel.getByRole('heading', { name: entry, exact: true }).waitFor();
+    await look(name);
+    await control(panel, '关闭').click();
+    await page.getByTestId('home-blur').waitFor({ state: 'detached' });
+  }
+  await control(page, '购买').click();
+  await panel.getByRole('heading', { name: '市场订单' }).waitFor();
+  await look('panel-market');
+  await control(panel, /QLT，.*购买$/).click();
+  await page.waitForURL('**/home_buy');
+  await look('buy');
+  await control(page, /^选择付款方式:/).click();
+  await page.getByTestId('buy-safe-remind').waitFor();
+  await look('buy-remind');
+  await page.keyboard.press('Escape');
+  await back(/\/home$/);
+  await control(panel, '关闭').click();
+  await page.getByTestId('home-blur').waitFor({ state: 'detached' });
+
+  await control(page, '出售').click();
+  await page.waitForURL('**/home_sell');
+  await look('sell');
+  await back(/\/home$/);
+  for (const [entry, url, name] of [
+    ['公告', '**/home_site_message', 'site-messages'],
+    ['帮助', '**/help', 'help'],
+  ] as const) {
+    await control(page, entry).click();
+    await page.waitForURL(url);
+    await look(name);
+    await back(/\/home$/);
+  }
+  await page.getByRole('tab', { name: '扫码' }).click();
+  await page.waitForURL('**/scan_view');
+  await look('scan');
+  await back(/\/home$/);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await control(page, '头像与昵称').waitFor();
+  await look('mine');
+  for (const [entry, name] of [
+    ['头像与昵称', 'mine-user-info'],
+    ['登录密码', 'mine-login-password'],
+    ['账号绑定', 'mine-bind-account'],
+    ['设备绑定', 'mine-bind-device'],
+    ['用户须知', 'mine-user-instructions'],
+  ] as const) {
+    await control(page, entry).click();
+    await page.waitForURL((u) => !u.pathname.endsWith('/home'));
+    await look(name);
+    await back(/\/home$/);
+  }
 });

@@ -44,7 +44,7 @@ export function CacheImageView({
   if (!url) {
     return (
       <View style={[box, styles.frame, style]} testID={testID}>
-        <Image source={image('assets/images/home_default.png')} style={styles.placeholder} />
+        <Image source={image('assets/images/home_default.png')} style={styles.placeholder} alt="" />
       </View>
     );
   }
@@ -52,6 +52,8 @@ export function CacheImageView({
     <View style={[box, styles.frame, style]} testID={testID}>
       <Image
         source={{ uri: url }}
+        // What the picture shows is said by the control or row around it.
+        alt=""
         style={StyleSheet.absoluteFill}
         contentFit={fit}
         cachePolicy="memory-disk"
@@ -63,7 +65,7 @@ export function CacheImageView({
           {spinner ? (
             <ActivityIndicator color={Colors.primary} size="small" style={styles.spinner} />
           ) : (
-            <Image source={image('assets/images/home_default.png')} style={styles.placeholder} />
+            <Image source={image('assets/images/home_default.png')} style={styles.placeholder} alt="" />
           )}
         </View>
       ) : null}
@@ -74,7 +76,7 @@ export function CacheImageView({
           testID={testID ? `${testID}-error` : undefined}
           accessibilityLabel="图片加载失败"
         >
-          <Image source={image('assets/images/image_error.png')} style={styles.error} />
+          <Image source={image('assets/images/image_error.png')} style={styles.error} alt="" />
         </View>
       ) : null}
     </View>

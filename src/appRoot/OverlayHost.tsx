@@ -84,7 +84,13 @@ export const OverlayHost = observer(function OverlayHost() {
   // While the loading indicator shows, the layer is modal: it takes the taps, and assistive
   // tools cannot reach the screen under it either.
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-modal={loading !== null}>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      {...(loading !== null
+        ? { role: 'dialog' as const, 'aria-modal': true, 'aria-label': '加载中' }
+        : {})}
+    >
       {sheets.map((sheet) => (
         <SheetView key={sheet.id} sheet={sheet} />
       ))}

@@ -28,6 +28,32 @@ export function HomeUserInfoView({
   const name = user?.loginname ?? '';
   const initial = Array.from(user?.nickname || name || 'Q')[0];
   const badge = HomeStateValue.realCheck();
+  const label = [name, badge, user?.nickname].filter(Boolean).join(' ');
+  const texts = (
+    <>
+      <View style={styles.nameRow}>
+        <Text style={[styles.name, light && styles.lightText]} numberOfLines={1}>
+          {name}
+        </Text>
+        <LinearGradient
+          colors={HomeStateValue.realCheckBgColors()}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.badge}
+        >
+          <Text
+            style={[styles.badgeText, { color: HomeStateValue.realCheckColor() }]}
+            testID="home-realcheck"
+          >
+            {badge}
+          </Text>
+        </LinearGradient>
+      </View>
+      <Text style={[styles.nickname, light && styles.lightSub]} numberOfLines={1}>
+        {user?.nickname ?? ''}
+      </Text>
+    </>
+  );
   return (
     <View style={[styles.row, { marginLeft: w(marginLeft) }]}>
       {user?.header ? (
@@ -42,34 +68,19 @@ export function HomeUserInfoView({
           <Text style={styles.initial}>{initial}</Text>
         </LinearGradient>
       )}
-      <Pressable
-        onPress={onVerifiedTap}
-        accessibilityRole="button"
-        accessibilityLabel={[name, badge, user?.nickname].filter(Boolean).join(' ')}
-        style={styles.texts}
-      >
-        <View style={styles.nameRow}>
-          <Text style={[styles.name, light && styles.lightText]} numberOfLines={1}>
-            {name}
-          </Text>
-          <LinearGradient
-            colors={HomeStateValue.realCheckBgColors()}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
-            style={styles.badge}
-          >
-            <Text
-              style={[styles.badgeText, { color: HomeStateValue.realCheckColor() }]}
-              testID="home-realcheck"
-            >
-              {badge}
-            </Text>
-          </LinearGradient>
-        </View>
-        <Text style={[styles.nickname, light && styles.lightSub]} numberOfLines={1}>
-          {user?.nickname ?? ''}
-        </Text>
-      </Pressable>
+      {onVerifiedTap ? (
+        <Pressable
+          onPress={onVerifiedTap}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          style={styles.texts}
+        >
+          {texts}
+        </Pressable>
+      ) : (
+        // Without an action (the listing detail) the row is text, no control.
+        <View style={styles.texts}>{texts}</View>
+      )}
     </View>
   );
 }

@@ -81,6 +81,8 @@ export function MineBaseWidget({ busContent, body, ...header }: MineBaseWidgetPr
           style={styles.scroll}
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + h(16) }]}
           keyboardShouldPersistTaps="handled"
+          // A page of text only is scrolled by the keyboard too.
+          tabIndex={0}
         >
           {busContent}
           <MineQuilletBottom />

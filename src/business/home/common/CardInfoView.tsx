@@ -29,7 +29,12 @@ export interface CardInfoViewProps {
 /** A listing's or an order's payment types: small chips with a colour bar, or their icons. */
 export function CardInfoView({ names, isIcon = false, iconSize = 20 }: CardInfoViewProps) {
   return (
-    <View style={styles.row} accessible accessibilityLabel={names.join(' ')}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={names.join(' ')}
+    >
       {names.map((name, i) => {
         if (isIcon) {
           const icon = HomeStateValue.payImageStr(name);

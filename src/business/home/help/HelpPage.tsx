@@ -38,7 +38,8 @@ function GuidePicture({
     <Image
       source={image(path)}
       accessibilityLabel={`${title}图解`}
-      accessibilityRole="image"
+      // expo-image names its inner picture; a role on its frame would be a second, nameless one.
+      alt={`${title}图解`}
       style={{ width, height: width * ratio }}
       contentFit="contain"
       onLoad={(e) => {
@@ -119,6 +120,8 @@ export const HelpPage = observer(function HelpPage() {
             style={{ width }}
             contentContainerStyle={{ paddingBottom: insets.bottom }}
             aria-hidden={i !== page}
+            // The guide shown scrolls by the keyboard too; the others are out of reach.
+            tabIndex={i === page ? 0 : -1}
           >
             <GuidePicture
               path={path.image}

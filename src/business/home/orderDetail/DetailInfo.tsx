@@ -66,7 +66,12 @@ export function ButtonCommon({ title, onPress }: { title: string; onPress: () =>
 /** The pay types as their icons. */
 export function PayTypeIcons({ names }: { names: readonly string[] }) {
   return (
-    <View style={styles.icons} accessible accessibilityLabel={names.join(' ')}>
+    <View
+      style={styles.icons}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={names.join(' ')}
+    >
       {names.map((name, i) => {
         const icon = HomeStateValue.payImageStr(name);
         return icon ? (

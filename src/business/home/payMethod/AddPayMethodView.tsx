@@ -45,6 +45,7 @@ export const AddPayMethodView = observer(function AddPayMethodView({
             accessibilityRole="radio"
             accessibilityLabel={name}
             accessibilityState={{ checked: i === index, disabled: typeFixed }}
+            aria-checked={i === index}
             style={[styles.type, i === index && styles.typeSelected]}
           >
             <Image
@@ -97,6 +98,7 @@ export const AddPayMethodView = observer(function AddPayMethodView({
                 accessibilityRole="radio"
                 accessibilityLabel={name}
                 accessibilityState={{ checked: chosen, disabled: !changeable }}
+                aria-checked={chosen}
                 style={styles.bankBox}
               >
                 {chosen ? (

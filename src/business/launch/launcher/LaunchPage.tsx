@@ -65,6 +65,7 @@ const ProgressBar = observer(function ProgressBar({ state }: { state: LaunchStat
     <View
       style={styles.track}
       role="progressbar"
+      aria-label="启动进度"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={state.progress}

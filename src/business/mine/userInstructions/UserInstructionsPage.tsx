@@ -37,7 +37,7 @@ export const RULES: readonly { title: string; color: string; text: string }[] = 
   },
   {
     title: '规则五',
-    color: '#F0494C',
+    color: '#D32F2F',
     text: '卖家挂单后有新订单时，须在3分钟内确认，超时订单自动取消。买家点击『我已转账』后，请及时核实到账情况；如未收到款项，请点击『暂停打币』并联系客服。买家转账后15分钟内卖家未暂停打币的，系统视为已收到款项并自动放币。',
   },
   {
