@@ -435,10 +435,18 @@ test('the order detail in each state, the release warnings and the pay-password 
       .pluck()
       .get(open.send_id) as number;
     await page.getByRole('tab', { name: '首页' }).click();
-    await closeSheets(page);
     const panel = page.getByTestId('home-item-panel');
     const seen = new Set<string>();
-    await control(page, '我的订单').click();
+    // The order poll may bring up a reminder card at any moment: it is closed first.
+    for (let i = 0; ; i++) {
+      await closeSheets(page);
+      try {
+        await control(page, '我的订单').click({ timeout: 5000 });
+        break;
+      } catch (e) {
+        if (i === 3) throw e;
+      }
+    }
     await panel.getByRole('heading', { name: '我的订单', exact: true }).waitFor();
     const rows = panel.getByRole('button', { name: /\((进行中|已完成|已取消|已暂停|未知)\)/ });
     const count = await rows.filter({ visible: true }).count();
@@ -463,6 +471,7 @@ test('the order detail in each state, the release warnings and the pay-password 
     await p.goto(webUrl);
     await signIn(p, sandboxAccount('seller'));
     await p.waitForTimeout(2500);
+    await closeSheets(p);
     await closeSheets(p);
     await control(p, '我的订单').click();
     await p

@@ -44,7 +44,11 @@ export function CacheImageView({
   if (!url) {
     return (
       <View style={[box, styles.frame, style]} testID={testID}>
-        <Image source={image('assets/images/home_default.png')} style={styles.placeholder} alt="" />
+        <Image
+          source={image('assets/images/home_default.png')}
+          style={styles.placeholder}
+          accessibilityLabel=""
+        />
       </View>
     );
   }
@@ -53,7 +57,7 @@ export function CacheImageView({
       <Image
         source={{ uri: url }}
         // What the picture shows is said by the control or row around it.
-        alt=""
+        accessibilityLabel=""
         style={StyleSheet.absoluteFill}
         contentFit={fit}
         cachePolicy="memory-disk"
@@ -65,7 +69,11 @@ export function CacheImageView({
           {spinner ? (
             <ActivityIndicator color={Colors.primary} size="small" style={styles.spinner} />
           ) : (
-            <Image source={image('assets/images/home_default.png')} style={styles.placeholder} alt="" />
+            <Image
+              source={image('assets/images/home_default.png')}
+              style={styles.placeholder}
+              accessibilityLabel=""
+            />
           )}
         </View>
       ) : null}
@@ -76,7 +84,11 @@ export function CacheImageView({
           testID={testID ? `${testID}-error` : undefined}
           accessibilityLabel="图片加载失败"
         >
-          <Image source={image('assets/images/image_error.png')} style={styles.error} alt="" />
+          <Image
+            source={image('assets/images/image_error.png')}
+            style={styles.error}
+            accessibilityLabel=""
+          />
         </View>
       ) : null}
     </View>

@@ -73,36 +73,43 @@ const FilterDrawer = observer(function FilterDrawer({ logic }: { logic: HomeLogi
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!open}
     >
-      <View style={styles.amounts}>
-        {field(0, '最小额度', min)}
-        <View style={styles.dash} />
-        {field(1, '最大额度', max)}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="确定"
-          onPress={() => void logic.confirmFilter()}
-          style={styles.confirm}
-        >
-          <Text style={styles.confirmText}>确定</Text>
-        </Pressable>
-      </View>
-      <View style={styles.chips}>
-        {market.choseTitles.map((title, i) => {
-          const selected = market.choseSelected[i];
-          return (
+      {/* Closed, the drawer holds nothing the keyboard could reach. */}
+      {open ? (
+        <>
+          <View style={styles.amounts}>
+            {field(0, '最小额度', min)}
+            <View style={styles.dash} />
+            {field(1, '最大额度', max)}
             <Pressable
-              key={title}
-              accessibilityRole="checkbox"
-              accessibilityLabel={title}
-              accessibilityState={{ checked: selected }}
-              onPress={() => logic.choseTapped(i)}
-              style={[styles.chip, selected && styles.chipSelected]}
+              accessibilityRole="button"
+              accessibilityLabel="确定"
+              onPress={() => void logic.confirmFilter()}
+              style={styles.confirm}
             >
-              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{title}</Text>
+              <Text style={styles.confirmText}>确定</Text>
             </Pressable>
-          );
-        })}
-      </View>
+          </View>
+          <View style={styles.chips}>
+            {market.choseTitles.map((title, i) => {
+              const selected = market.choseSelected[i];
+              return (
+                <Pressable
+                  key={title}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={title}
+                  accessibilityState={{ checked: selected }}
+                  onPress={() => logic.choseTapped(i)}
+                  style={[styles.chip, selected && styles.chipSelected]}
+                >
+                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                    {title}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </>
+      ) : null}
     </Animated.View>
   );
 });
