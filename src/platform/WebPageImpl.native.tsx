@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebPageProps } from './WebPage';
@@ -10,15 +10,16 @@ import type { WebPageProps } from './WebPage';
  * when the page has loaded (or failed to).
  */
 export function PlatformWebPage({ uri, shouldLoad, style }: WebPageProps) {
-  const view = useRef<WebView>(null);
   const android = Platform.OS === 'android';
   const [refreshing, setRefreshing] = useState(false);
+  // A new key loads the page anew.
+  const [load, setLoad] = useState(0);
   const [atTop, setAtTop] = useState(true);
   const [height, setHeight] = useState(0);
   const loaded = () => setRefreshing(false);
   const web = (
     <WebView
-      ref={view}
+      key={load}
       source={{ uri }}
       style={android ? { height } : StyleSheet.absoluteFill}
       javaScriptEnabled
@@ -37,7 +38,9 @@ export function PlatformWebPage({ uri, shouldLoad, style }: WebPageProps) {
       onShouldStartLoadWithRequest={(request) =>
         shouldLoad(request.url, request.isTopFrame ?? true)
       }
-      onScroll={(e) => setAtTop(e.nativeEvent.contentOffset.y <= 0)}
+      onScroll={(e: { nativeEvent: { contentOffset: { y: number } } }) =>
+        setAtTop(e.nativeEvent.contentOffset.y <= 0)
+      }
       onLoadProgress={(e) => {
         if (e.nativeEvent.progress >= 1) loaded();
       }}
@@ -56,7 +59,7 @@ export function PlatformWebPage({ uri, shouldLoad, style }: WebPageProps) {
             enabled={atTop}
             onRefresh={() => {
               setRefreshing(true);
-              view.current?.reload();
+              setLoad((n) => n + 1);
             }}
           />
         }

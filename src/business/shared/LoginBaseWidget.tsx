@@ -8,6 +8,7 @@ import {
   Text,
   View,
   type ImageSourcePropType,
+  type ViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlurredBorderContainer } from '@/Components/BlurredBorderContainer';
@@ -67,7 +68,7 @@ export function LoginBaseWidget({
 }: LoginBaseWidgetProps) {
   const { width } = useFrameSize();
   const insets = useSafeAreaInsets();
-  const pageRef = useRef<View>(null);
+  const pageRef = useRef<ViewInstance>(null);
   const [bandEnd, setBandEnd] = useState<number | null>(null);
   const reportBandEnd = useCallback((windowY: number) => {
     pageRef.current?.measureInWindow((_x, pageY) => {

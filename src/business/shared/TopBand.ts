@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useRef } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /**
  * The sign-in family's top picture is a blue band whose lower edge must meet the bottom of the
@@ -10,9 +10,12 @@ import type { View } from 'react-native';
 export const TopBandContext = createContext<((windowY: number) => void) | null>(null);
 
 /** Props for the view whose bottom edge the band should end at (the card's title bar). */
-export function useTopBandEnd(): { ref: React.RefObject<View | null>; onLayout: () => void } {
+export function useTopBandEnd(): {
+  ref: React.RefObject<ViewInstance | null>;
+  onLayout: () => void;
+} {
   const report = useContext(TopBandContext);
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const onLayout = useCallback(() => {
     if (!report) return;
     ref.current?.measureInWindow((_x, y, _w, height) => report(y + height));
