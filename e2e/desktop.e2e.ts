@@ -130,34 +130,45 @@ test('home, its sheets and its item panel stay inside the column', async () => {
 });
 
 test('every other screen and its sheets at a desktop size', async () => {
-  await closeSheets(page, { at: { x: 640, y: 20 } });
+  // The order poll may bring up a reminder card at any moment: it is closed before a tap.
+  const tap = async (target: Locator) => {
+    for (let i = 0; ; i++) {
+      await closeSheets(page, { at: { x: 640, y: 20 } });
+      try {
+        await target.click({ timeout: 5000 });
+        return;
+      } catch (e) {
+        if (i === 3) throw e;
+      }
+    }
+  };
   const panel = page.getByTestId('home-item-panel');
   for (const [entry, name] of [
     ['我的挂单', 'panel-pending'],
     ['我的订单', 'panel-orders'],
     ['收付款信息', 'panel-pay-methods'],
   ] as const) {
-    await control(page, entry).click();
+    await tap(control(page, entry));
     await panel.getByRole('heading', { name: entry, exact: true }).waitFor();
     await look(name);
-    await control(panel, '关闭').click();
+    await tap(control(panel, '关闭'));
     await page.getByTestId('home-blur').waitFor({ state: 'detached' });
   }
-  await control(page, '购买').click();
+  await tap(control(page, '购买'));
   await panel.getByRole('heading', { name: '市场订单' }).waitFor();
   await look('panel-market');
-  await control(panel, /QLT，.*购买$/).click();
+  await tap(control(panel, /QLT，.*购买$/));
   await page.waitForURL('**/home_buy');
   await look('buy');
-  await control(page, /^选择付款方式:/).click();
+  await tap(control(page, /^选择付款方式:/));
   await page.getByTestId('buy-safe-remind').waitFor();
   await look('buy-remind');
   await page.keyboard.press('Escape');
   await back(/\/home$/);
-  await control(panel, '关闭').click();
+  await tap(control(panel, '关闭'));
   await page.getByTestId('home-blur').waitFor({ state: 'detached' });
 
-  await control(page, '出售').click();
+  await tap(control(page, '出售'));
   await page.waitForURL('**/home_sell');
   await look('sell');
   await back(/\/home$/);
@@ -165,16 +176,16 @@ test('every other screen and its sheets at a desktop size', async () => {
     ['公告', '**/home_site_message', 'site-messages'],
     ['帮助', '**/help', 'help'],
   ] as const) {
-    await control(page, entry).click();
+    await tap(control(page, entry));
     await page.waitForURL(url);
     await look(name);
     await back(/\/home$/);
   }
-  await page.getByRole('tab', { name: '扫码' }).click();
+  await tap(page.getByRole('tab', { name: '扫码' }));
   await page.waitForURL('**/scan_view');
   await look('scan');
   await back(/\/home$/);
-  await page.getByRole('tab', { name: '我的' }).click();
+  await tap(page.getByRole('tab', { name: '我的' }));
   await control(page, '头像与昵称').waitFor();
   await look('mine');
   for (const [entry, name] of [
@@ -184,7 +195,7 @@ test('every other screen and its sheets at a desktop size', async () => {
     ['设备绑定', 'mine-bind-device'],
     ['用户须知', 'mine-user-instructions'],
   ] as const) {
-    await control(page, entry).click();
+    await tap(control(page, entry));
     await page.waitForURL((u) => !u.pathname.endsWith('/home'));
     await look(name);
     await back(/\/home$/);
