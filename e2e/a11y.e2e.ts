@@ -478,7 +478,15 @@ test('the order detail in each state, the release warnings and the pay-password 
       .getByTestId('home-item-panel')
       .getByRole('heading', { name: '我的订单', exact: true })
       .waitFor();
-    await control(p.getByTestId('home-item-panel'), /\(进行中\)/).click();
+    for (let i = 0; ; i++) {
+      await closeSheets(p, { at: { x: 180, y: 60 } });
+      try {
+        await control(p.getByTestId('home-item-panel'), /\(进行中\)/).click({ timeout: 5000 });
+        break;
+      } catch (e) {
+        if (i === 3) throw e;
+      }
+    }
     await p.waitForURL('**/home_order_detail');
     await closeSheets(p);
     await expectAccessible(p, 'order-detail-seller-3');
