@@ -165,6 +165,8 @@ test('every other screen and its sheets at a desktop size', async () => {
   await look('buy-remind');
   await page.keyboard.press('Escape');
   await back(/\/home$/);
+  // Home comes back with the market panel still sliding into place.
+  await page.waitForTimeout(900);
   await tap(control(panel, '关闭'));
   await page.getByTestId('home-blur').waitFor({ state: 'detached' });
 
