@@ -451,6 +451,8 @@ test('the order detail in each state, the release warnings and the pay-password 
     const rows = panel.getByRole('button', { name: /\((进行中|已完成|已取消|已暂停|未知)\)/ });
     const count = await rows.filter({ visible: true }).count();
     for (let i = 0; i < count; i++) {
+      // Back from a detail the list may hold fewer rows on screen: those left are of kinds seen.
+      if (i >= (await rows.filter({ visible: true }).count())) break;
       const label = (await rows.filter({ visible: true }).nth(i).getAttribute('aria-label')) ?? '';
       const kind = /\((进行中|已完成|已取消|已暂停|未知)\)/.exec(label)?.[1] ?? '';
       if (seen.has(kind)) continue;
