@@ -8,6 +8,8 @@ import { requestPermissions, STARTUP_PERMISSIONS } from '../platform/Permissions
 import { getDeployment } from './deployment';
 import { buildEnvelope, generateSign, type DeviceBlock } from './Envelope';
 
+const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 export type EnvelopeCallback = (outer: string, inner: string, replyKey: string) => void;
 
 // A new identifier is written asynchronously; until the store has it, every call must still
@@ -60,7 +62,9 @@ export const SystemConfig = {
   androidIdMd5(): string {
     const storage = StorageService.instance;
     const stored = storage.getData<unknown>(ANDROID_ID_KEY);
-    let id = typeof stored === 'string' && stored.length > 0 ? stored : pendingIds.get(storage);
+    // Only a UUID is taken: anything else under the key is a damaged store and is replaced.
+    let id =
+      typeof stored === 'string' && UUID_FORM.test(stored) ? stored : pendingIds.get(storage);
     if (!id) {
       id = randomUuidV4();
       pendingIds.set(storage, id);

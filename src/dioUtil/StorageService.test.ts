@@ -2,6 +2,7 @@ import { ConfigUrlsModel } from './ConfigUrlsModel';
 import { StorageService } from './StorageService';
 import { UserInfo } from './UserInfo';
 import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
+import { SystemConfig } from '../config/SystemConfig';
 
 async function start(stored: Record<string, string> = {}) {
   const store = new MemoryKeyValueStore(stored);
@@ -57,17 +58,45 @@ describe('StorageService', () => {
     expect(next.urlsModel.verdate).toBe('3');
   });
 
+  const good = JSON.stringify(JSON.stringify(signedIn.toJson()));
   test.each([
     ['not JSON at all', '{oops'],
+    ['truncated JSON', good.slice(0, good.length / 2)],
     ['JSON text that is not JSON inside', JSON.stringify('{oops')],
     ['a JSON number', '42'],
     ['a list', '[1,2]'],
     ['null', 'null'],
-  ])('undecodable stored values (%s) start as absent and stay stored', async (_, raw) => {
-    const { store, service } = await start({ userInfo: raw, urlsModel: raw });
-    expect(service.userInfo.token).toBeNull();
+    ['an empty text', ''],
+    ['binary garbage', '\u0000\uffff\ud800'],
+    ['a record whose token is an object', JSON.stringify(JSON.stringify({ token: { t: 1 } }))],
+    ['a record without a token', JSON.stringify(JSON.stringify({ loginname: 'alice' }))],
+  ])('a broken store (%s under every key) starts signed out and quiet', async (_, raw) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const keys = { userInfo: raw, urlsModel: raw, androidID: raw, orderAlarms: raw };
+    const { store, service } = await start(keys);
+    expect(service.userInfo.toJson()).toEqual(new UserInfo().toJson());
     expect(service.urlsModel.toJson()).toEqual(new ConfigUrlsModel().toJson());
-    expect(store.snapshot()).toEqual({ userInfo: raw, urlsModel: raw });
+    // the session record goes, so the next start does not meet it again; the rest stays until
+    // its writer replaces it
+    const { userInfo: _gone, ...rest } = keys;
+    expect(store.snapshot()).toEqual(rest);
+    expect(service.getData('orderAlarms') === false).toBe(false);
+    // the device identifier is made afresh when the stored one is not a text
+    expect(SystemConfig.androidIdMd5()).toMatch(/^[0-9a-f]{16}$/);
+    const restarted = StorageService.attachStore(store);
+    await restarted.init();
+    expect(restarted.userInfo.token).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  test('a readable session record survives the start; a stored object is read too', async () => {
+    const asObject = JSON.stringify(signedIn.toJson());
+    for (const raw of [good, asObject]) {
+      const { store, service } = await start({ userInfo: raw });
+      expect(service.userInfo.token).toBe('tok-1');
+      expect(store.snapshot()).toEqual({ userInfo: raw });
+    }
   });
 
   test('setData refuses values that have no JSON form instead of storing nothing', async () => {

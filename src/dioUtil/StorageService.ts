@@ -16,6 +16,22 @@ export const USER_INFO_KEY = 'userInfo';
 export const URLS_MODEL_KEY = 'urlsModel';
 export const ANDROID_ID_KEY = 'androidID';
 
+/**
+ * The object a stored "userInfo" text holds: its JSON is itself a JSON text (what `saveUserInfo`
+ * writes); an object stored directly is read as well. Anything else gives null.
+ */
+function sessionRecord(stored: string): Record<string, unknown> | null {
+  try {
+    let json: unknown = JSON.parse(stored);
+    if (typeof json === 'string') json = JSON.parse(json);
+    return json !== null && typeof json === 'object' && !Array.isArray(json)
+      ? (json as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 export class StorageService {
   private static current: StorageService | null = null;
 
@@ -38,10 +54,20 @@ export class StorageService {
 
   private constructor(private readonly store: KeyValueStore) {}
 
-  /** Opens the store, then loads the session record and the configuration. */
+  /**
+   * Opens the store, then loads the session record and the configuration. A stored session
+   * record that does not read as one (not JSON, the wrong type, no token text) is a damaged
+   * store: it is removed, so that the member is signed out cleanly and signs in afresh.
+   */
   async init(): Promise<void> {
     await this.store.ready();
     await this.getUserInfo();
+    if (!this.userInfo.token && this.store.getString(USER_INFO_KEY) !== null) {
+      this.userInfo = new UserInfo();
+      await this.store.remove(USER_INFO_KEY).catch((e: unknown) => {
+        console.warn('could not remove a damaged session record', e);
+      });
+    }
     await this.getDomains();
   }
 
@@ -78,21 +104,10 @@ export class StorageService {
     await this.store.remove(USER_INFO_KEY);
   }
 
-  /**
-   * Reloads `userInfo` from the store. An absent or undecodable value gives an empty record;
-   * an undecodable one stays stored until the next write replaces it.
-   */
+  /** Reloads `userInfo` from the store; an absent or unreadable value gives an empty record. */
   async getUserInfo(): Promise<UserInfo> {
-    const stored = this.getData(USER_INFO_KEY);
-    let json: unknown = stored;
-    if (typeof stored === 'string') {
-      try {
-        json = JSON.parse(stored);
-      } catch {
-        json = null;
-      }
-    }
-    this.userInfo = UserInfo.fromJson(json);
+    const stored = this.store.getString(USER_INFO_KEY);
+    this.userInfo = UserInfo.fromJson(stored === null ? null : sessionRecord(stored));
     return this.userInfo;
   }
 
