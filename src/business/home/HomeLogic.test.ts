@@ -110,3 +110,55 @@ test('sign-out from "mine" asks first; a tap elsewhere lets the question lapse',
   expect(services.driver.names()).toEqual(['/login']);
   expect(services.store.getData('userInfo')).toBeNull();
 });
+
+describe('a poll answer that arrives after sign-out', () => {
+  const placed = { id: '5', orderid: 'Q5', state: 1, sendid: 'other' };
+
+  /** Home with a poll whose answer the test releases. */
+  async function pollInFlight() {
+    let release: () => void = () => {};
+    services.http.on(
+      '/api/order/query',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ code: 1, data: { pageData: [placed] } });
+        }),
+    );
+    const logic = await openHome();
+    services.audioService.played.length = 0;
+    await jest.advanceTimersByTimeAsync(ORDER_POLL_MS);
+    expect(services.http.callsTo('/api/order/query')).toHaveLength(1);
+    return { logic, release: () => release() };
+  }
+
+  test.each([
+    ['signing out on the "mine" screen', (logic: HomeLogic) => logic.signOut()],
+    ['the server ending the session', () => services.store.removeData()],
+    [
+      'another member signing in meanwhile',
+      () =>
+        services.store.setData(
+          'userInfo',
+          JSON.stringify(new UserInfo({ id: 'next', token: 't2' }).toJson()),
+        ),
+    ],
+  ])('after %s plays no sound, posts nothing, shows no banner', async (_, end) => {
+    const { logic, release } = await pollInFlight();
+    await end(logic);
+    release();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(services.push.notifications).toEqual([]);
+    expect(services.audioService.played).toEqual([]);
+    expect(logic.state.isPushAnimation).toBe(false);
+    expect(logic.state.orders.list).toEqual([]);
+  });
+
+  test('the same answer within the session alerts once', async () => {
+    const { logic, release } = await pollInFlight();
+    release();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(services.push.notifications.map((n) => n.title)).toEqual(['新消息']);
+    expect(services.audioService.played).toEqual(['znx']);
+    expect(logic.state.isPushAnimation).toBe(true);
+  });
+});

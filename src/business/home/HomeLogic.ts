@@ -2,6 +2,7 @@ import { action, runInAction } from 'mobx';
 import type { AppServices } from '@/kernel/AppServices';
 import { Controller } from '@/kernel/Controller';
 import { Routes } from '@/kernel/routes';
+import { USER_INFO_KEY } from '@/dioUtil/StorageService';
 import { Tools } from '@/dioUtil/Tools';
 import type { AddPayModel } from '@/model/AddPayModel';
 import type { MarketOrderModel } from '@/model/MarketOrderModel';
@@ -179,10 +180,16 @@ export class HomeLogic extends Controller {
   /** The order poll and "我的订单": the list, then the alert scan over the page. */
   requestOrderQuery({ upLoad = false }: { upLoad?: boolean } = {}): Promise<boolean> {
     const orders = this.state.orders;
+    const session = this.services.store.userInfo.token;
     return this.paged(
       orders,
       upLoad,
-      () => HomeInfoRequests.requestOrderQuery(this.http, orders.cursor.textPage()),
+      async () => {
+        const page = await HomeInfoRequests.requestOrderQuery(this.http, orders.cursor.textPage());
+        // An answer that arrives after sign-out (home not yet closed) or for an earlier session
+        // belongs to nobody: no list, no sound, no notification.
+        return this.isClosed || !this.inSession(session) ? null : page;
+      },
       (page) => {
         this.state.pushModel = MyOrderModel.blank();
         this.state.isPushAnimation = false;
@@ -346,8 +353,15 @@ export class HomeLogic extends Controller {
     player?.stop();
   }
 
+  /** Whether the session that `token` belonged to is still the stored one. */
+  private inSession(token: string | null): boolean {
+    const store = this.services.store;
+    return !!token && store.userInfo.token === token && store.getData(USER_INFO_KEY) !== null;
+  }
+
   /** The order alert: a local notification and the alert sound, not over the order detail. */
   playMusic({ title }: { title?: string } = {}): void {
+    if (this.isClosed || !this.inSession(this.services.store.userInfo.token)) return;
     if (this.services.navigation.currentRoute() === Routes.homeOrderDetail) return;
     this.services.push.sendLocalNotification({
       id: 234,
