@@ -1,5 +1,6 @@
 import type { Transport } from '@/dioUtil/HttpNewUtils';
 import { MyOrderModel } from '@/model/MyOrderModel';
+import { postAction, type Outcome } from './ActionOutcome';
 
 /** One call; its data, or null when it failed (the transport has already shown why). */
 async function call(
@@ -15,9 +16,13 @@ async function call(
 
 const sent = async (r: Promise<{ data: unknown } | null>) => (await r) !== null;
 
+const action = async (http: Transport, path: string, params: Record<string, unknown>) =>
+  (await postAction(http, path, params)).outcome;
+
 /**
- * The calls of the order detail. Each takes the order record's "id" and gives the order, or
- * true, when the server took it; null or false when it failed.
+ * The calls of the order detail. Each takes the order record's "id". The reads give the order
+ * or null; the calls that move the order give what the server did as far as the client knows
+ * ("unknown" when the reply was lost); the others true when the server took them.
  */
 export const OrderRequests = {
   async requestOrderDetail(
@@ -30,16 +35,16 @@ export const OrderRequests = {
   },
 
   /** The seller confirms, naming the payment method the buyer pays into. */
-  requestConfirm(http: Transport, id: string, bankid: string): Promise<boolean> {
-    return sent(call(http, '/api/order/confirm', { id, bankid }));
+  requestConfirm(http: Transport, id: string, bankid: string): Promise<Outcome> {
+    return action(http, '/api/order/confirm', { id, bankid });
   },
 
-  requestCancel(http: Transport, id: string): Promise<boolean> {
-    return sent(call(http, '/api/order/del', { id }));
+  requestCancel(http: Transport, id: string): Promise<Outcome> {
+    return action(http, '/api/order/del', { id });
   },
 
-  requestOrderPause(http: Transport, id: string): Promise<boolean> {
-    return sent(call(http, '/api/order/pause', { id }));
+  requestOrderPause(http: Transport, id: string): Promise<Outcome> {
+    return action(http, '/api/order/pause', { id });
   },
 
   /** Reminds the other party; the server notifies it. */
@@ -53,7 +58,7 @@ export const OrderRequests = {
   },
 
   /** Reports the payment with the proof's address ("" when no upload succeeded). */
-  requestUploadPaid(http: Transport, id: string, url: string): Promise<boolean> {
-    return sent(call(http, '/api/order/paid', { id, code: '', url: [url] }));
+  requestUploadPaid(http: Transport, id: string, url: string): Promise<Outcome> {
+    return action(http, '/api/order/paid', { id, code: '', url: [url] });
   },
 };

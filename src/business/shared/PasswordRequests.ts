@@ -1,4 +1,5 @@
 import type { Transport } from '@/dioUtil/HttpNewUtils';
+import { postAction, type Outcome } from './ActionOutcome';
 
 async function sent(
   http: Transport,
@@ -28,13 +29,13 @@ export const PasswordRequests = {
     return sent(http, path, { oldpass, newpass, confirmpass });
   },
 
-  /** Releases an order's coin to its buyer. */
-  requestOrderTrans(http: Transport, id: string, pass: string): Promise<boolean> {
-    return sent(http, '/api/order/trans', { id, pass });
+  /** Releases an order's coin to its buyer; "unknown" when the reply was lost. */
+  async requestOrderTrans(http: Transport, id: string, pass: string): Promise<Outcome> {
+    return (await postAction(http, '/api/order/trans', { id, pass }, { loading: true })).outcome;
   },
 
-  /** Pays a merchant's payment order. */
-  requestBusiTranspay(http: Transport, id: string, pass: string): Promise<boolean> {
-    return sent(http, '/api/busi/transpay', { id, pass });
+  /** Pays a merchant's payment order; "unknown" when the reply was lost. */
+  async requestBusiTranspay(http: Transport, id: string, pass: string): Promise<Outcome> {
+    return (await postAction(http, '/api/busi/transpay', { id, pass }, { loading: true })).outcome;
   },
 };

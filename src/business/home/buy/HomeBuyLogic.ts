@@ -9,6 +9,13 @@ import { MarketOrderModel } from '@/model/MarketOrderModel';
 import { MyOrderModel } from '@/model/MyOrderModel';
 import type { NoticeModel } from '@/model/NoticeModel';
 import { AlertPopType, PopTool } from '@/pops/PopTool';
+import {
+  ActionGate,
+  CHECKING_TEXT,
+  postAction,
+  settleAction,
+} from '@/business/shared/ActionOutcome';
+import { HomeInfoRequests } from '@/business/shared/HomeInfoRequests';
 import { amountEdit, isNumeric } from '../common/CustomTextInputFormatter';
 import { HomeLogic } from '../HomeLogic';
 import { HomeStateValue } from '../HomeStateValue';
@@ -16,6 +23,9 @@ import { buyerNotice } from './notices';
 import { HomeBuyState } from './HomeBuyState';
 
 const CLEAN_MS = 1000;
+/** An order found after a lost reply counts as this tap's when made at most this long before it. */
+const PLACED_SKEW_MS = 5 * 60_000;
+const FIRST_PAGE = { pageIndex: '0', pageSize: '30' };
 
 /** The sheets of the buy page, supplied by the page, which owns the views. */
 export interface HomeBuyPresenters {
@@ -28,6 +38,8 @@ export interface HomeBuyPresenters {
 /** Buying from one listing: the amount, the payment method and the order. */
 export class HomeBuyLogic extends Controller {
   presenters: HomeBuyPresenters | null = null;
+  /** Placing the order, once at a time: "购买" is busy while it runs. */
+  readonly gate = new ActionGate();
   private cleanTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -122,22 +134,53 @@ export class HomeBuyLogic extends Controller {
       void this.services.overlays.showToast('请选择付款方式');
       return;
     }
-    const placed: { order?: MyOrderModel } = {};
-    await this.services.http.post(
-      '/api/order/createbk',
-      {
-        note: '暂无',
-        amount: controller.text.trim(),
-        bankid: payModel.id,
-        stockid: item.id,
-        paytypes: payModel.paytype,
+    await this.gate.run('buy', async () => {
+      const sentAt = this.services.clock.now();
+      const { outcome, data } = await postAction(
+        this.services.http,
+        '/api/order/createbk',
+        {
+          note: '暂无',
+          amount: controller.text.trim(),
+          bankid: payModel.id,
+          stockid: item.id,
+          paytypes: payModel.paytype,
+        },
+        { loading: true },
+      );
+      let placed = outcome === 'done' ? MyOrderModel.fromJson(data) : null;
+      if (outcome === 'unknown' && !this.isClosed) placed = await this.orderPlacedSince(sentAt);
+      if (!placed || this.isClosed) return;
+      this.services.overlays.dismiss();
+      this.pushOrderDetail(placed);
+    });
+  }
+
+  /**
+   * After a lost reply: the member's newest orders, re-read, tell whether the order was placed
+   * on this listing after all. Gives it, or null when it was not (or no re-read answered).
+   */
+  private async orderPlacedSince(sentAt: number): Promise<MyOrderModel | null> {
+    const me = this.services.store.userInfo.id;
+    const stockId = this.state.item.id;
+    let found: MyOrderModel | null = null;
+    await settleAction('unknown', {
+      checking: CHECKING_TEXT.order,
+      reread: async () => {
+        const orders = await HomeInfoRequests.requestOrderQuery(this.services.http, FIRST_PAGE);
+        found =
+          orders?.find(
+            (o) =>
+              o.stockid === stockId &&
+              o.recvid === me &&
+              (o.createtime ?? 0) >= sentAt - PLACED_SKEW_MS,
+          ) ?? null;
+        return orders !== null;
       },
-      (data) => (placed.order = MyOrderModel.fromJson(data)),
-      { loading: true, onFail: () => {} },
-    );
-    if (!placed.order || this.isClosed) return;
-    this.services.overlays.dismiss();
-    this.pushOrderDetail(placed.order);
+      closed: () => this.isClosed,
+      showToast: (t) => this.services.overlays.showToast(t),
+    });
+    return found;
   }
 
   pushOrderDetail(order: MyOrderModel): void {

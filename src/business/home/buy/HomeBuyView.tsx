@@ -93,6 +93,7 @@ export const HomeBuyView = observer(function HomeBuyView({ logic }: { logic: Hom
         title="购买"
         colors={amountText ? undefined : GREY_BUTTON}
         onPress={() => void logic.requestBuyOrder()}
+        disabled={logic.gate.isBusy('buy')}
         style={styles.button}
       />
       <RichNotice parts={tradeNotice} style={styles.notice} />

@@ -14,17 +14,20 @@ export const MakeSureCancel = observer(function MakeSureCancel({
   logic: OrderDetailLogic;
 }) {
   const state = logic.state;
+  const busy = logic.gate.anyBusy;
   return (
     <View style={styles.bar}>
       <DefaultButton
         title={state.cancelBtnTitle(state.isCancel)}
         colors={state.isCancel ? RED : DARK}
         onPress={() => logic.cancelBtnTapped()}
+        disabled={busy}
         style={styles.button}
       />
       <DefaultButton
         title={state.sureBtnTitle}
         onPress={() => logic.sureBtnTapped()}
+        disabled={busy}
         style={styles.button}
       />
     </View>

@@ -14,11 +14,19 @@ import { remainingSeconds } from '@/business/shared/OrderDeadline';
 import { OrderRequests } from '@/business/shared/OrderRequests';
 import { HomeLogic } from '../HomeLogic';
 import { OrderDetailState } from './OrderDetailState';
+import {
+  ActionGate,
+  CHECKING_TEXT,
+  settleAction,
+  type Outcome,
+} from '@/business/shared/ActionOutcome';
 
 const VIEWER_BACKGROUND = '#0B1437';
 
 /** Pause before the reload that follows a deadline, so the server has applied it. */
 export const DEADLINE_RELOAD_MS = 2000;
+/** After a reload that failed with no countdown to make the next one, the next try comes this late. */
+export const RETRY_RELOAD_MS = 20_000;
 
 /** The sheets and pop-ups of the order detail; the page supplies them, since it owns the views. */
 export interface OrderDetailPresenters {
@@ -46,7 +54,10 @@ export interface OrderDetailPresenters {
  */
 export class OrderDetailLogic extends Controller {
   presenters: OrderDetailPresenters | null = null;
+  /** The order's actions, one at a time: their buttons are busy while one runs. */
+  readonly gate = new ActionGate();
   private readonly deadlineReloads = new Set<ReturnType<typeof setTimeout>>();
+  private retryReload: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly services: AppServices,
@@ -80,6 +91,8 @@ export class OrderDetailLogic extends Controller {
     this.cancelCountDown();
     this.deadlineReloads.forEach((t) => clearTimeout(t));
     this.deadlineReloads.clear();
+    if (this.retryReload) clearTimeout(this.retryReload);
+    this.retryReload = null;
     this.presenters = null;
   }
 
@@ -90,31 +103,64 @@ export class OrderDetailLogic extends Controller {
     if (seller !== this.state.isSeller) runInAction(() => (this.state.isSeller = seller));
   }
 
-  /** Reloads the order; the answer replaces the order shown and restarts the countdown. */
-  async requestOrderDetail({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+  /**
+   * Reloads the order; the answer replaces the order shown and restarts the countdown. Gives
+   * whether the server answered. A reload that failed while no countdown runs (the line is down
+   * at a deadline, say) is tried again silently, so the screen picks up once the line is back.
+   */
+  async requestOrderDetail({
+    showLoading = true,
+  }: { showLoading?: boolean } = {}): Promise<boolean> {
     const order = await OrderRequests.requestOrderDetail(this.http, this.orderId, { showLoading });
-    if (!order || this.isClosed) return;
+    if (this.isClosed) return false;
+    if (!order) {
+      if (!this.state.countdown && !this.retryReload) {
+        this.retryReload = setTimeout(() => {
+          this.retryReload = null;
+          void this.requestOrderDetail({ showLoading: false });
+        }, RETRY_RELOAD_MS);
+      }
+      return false;
+    }
     runInAction(() => (this.state.item = order));
     this.settleRole();
     this.startCountdown();
     this.services.orderAlarms.orderReloaded(order);
     this.update();
+    return true;
+  }
+
+  /**
+   * One action on the order: never while another runs; done, it reloads the order; with the
+   * reply lost, it says that it checks and re-reads the order, which then shows the truth.
+   */
+  private orderAction(send: () => Promise<Outcome>): Promise<Outcome | undefined> {
+    return this.gate.run('order', async () => {
+      const outcome = await send();
+      if (this.isClosed) return outcome;
+      if (outcome === 'done') {
+        await this.requestOrderDetail();
+        return outcome;
+      }
+      return settleAction(outcome, {
+        checking: CHECKING_TEXT.order,
+        reread: () => this.requestOrderDetail({ showLoading: false }),
+        closed: () => this.isClosed,
+        showToast: (t) => this.services.overlays.showToast(t),
+      });
+    });
   }
 
   async requestConfirm(bankid: string): Promise<void> {
-    if (await OrderRequests.requestConfirm(this.http, this.orderId, bankid)) {
-      await this.requestOrderDetail();
-    }
+    await this.orderAction(() => OrderRequests.requestConfirm(this.http, this.orderId, bankid));
   }
 
   async requestCancel(): Promise<void> {
-    if (await OrderRequests.requestCancel(this.http, this.orderId)) await this.requestOrderDetail();
+    await this.orderAction(() => OrderRequests.requestCancel(this.http, this.orderId));
   }
 
   async requestOrderPause(): Promise<void> {
-    if (await OrderRequests.requestOrderPause(this.http, this.orderId)) {
-      await this.requestOrderDetail();
-    }
+    await this.orderAction(() => OrderRequests.requestOrderPause(this.http, this.orderId));
   }
 
   async requestPushAgain(): Promise<void> {
@@ -133,12 +179,13 @@ export class OrderDetailLogic extends Controller {
       void this.services.overlays.showToast('请上传图片');
       return;
     }
-    if (!(await OrderRequests.requestUploadPaid(this.http, this.orderId, this.state.trpfUrl))) {
-      return;
+    const outcome = await this.orderAction(() =>
+      OrderRequests.requestUploadPaid(this.http, this.orderId, this.state.trpfUrl),
+    );
+    // The upload sheet closes once the report is known to have been taken.
+    if (outcome === 'done' || (outcome === 'unknown' && this.state.item.state !== 2)) {
+      this.services.overlays.dismiss();
     }
-    await this.requestOrderDetail();
-    // The upload sheet.
-    this.services.overlays.dismiss();
   }
 
   /** Opens the pay-password page, which releases the coin itself. */

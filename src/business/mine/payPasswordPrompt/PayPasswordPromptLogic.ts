@@ -7,6 +7,13 @@ import { openCustomerService } from '@/business/shared/CustomerService';
 import { HomeInfoRequests } from '@/business/shared/HomeInfoRequests';
 import { PasswordRequests } from '@/business/shared/PasswordRequests';
 import { PayPasswordPromptState, PAY_PASS_DIGITS } from './PayPasswordPromptState';
+import {
+  ActionGate,
+  CHECKING_TEXT,
+  settleAction,
+  type Outcome,
+} from '@/business/shared/ActionOutcome';
+import { OrderRequests } from '@/business/shared/OrderRequests';
 
 /**
  * The pay-password page: six digit boxes whose focus follows the typing, and the transfer the
@@ -14,6 +21,8 @@ import { PayPasswordPromptState, PAY_PASS_DIGITS } from './PayPasswordPromptStat
  */
 export class PayPasswordPromptLogic extends Controller {
   private done = false;
+  /** The transfer, once at a time: a box changed while it is under way sends nothing. */
+  readonly gate = new ActionGate();
 
   constructor(
     readonly services: AppServices,
@@ -69,24 +78,56 @@ export class PayPasswordPromptLogic extends Controller {
   }
 
   requestOrderTrans(): Promise<void> {
-    return this.transfer(PasswordRequests.requestOrderTrans, '打币成功');
+    return this.transfer(PasswordRequests.requestOrderTrans, '打币成功', () =>
+      this.releasedAfterAll(),
+    );
   }
 
   requestBusiTranspay(): Promise<void> {
     return this.transfer(PasswordRequests.requestBusiTranspay, '扫码转账成功');
   }
 
+  /**
+   * The release whose reply was lost: the order, re-read, tells whether the coin went. Gives
+   * true when it did, false when not, null when no re-read answered.
+   */
+  private async releasedAfterAll(): Promise<boolean | null> {
+    let released: boolean | null = null;
+    await settleAction('unknown', {
+      checking: CHECKING_TEXT.order,
+      reread: async () => {
+        const order = await OrderRequests.requestOrderDetail(
+          this.services.http,
+          this.state.orderId,
+          {
+            showLoading: false,
+          },
+        );
+        if (order) released = order.state === 4;
+        return order !== null;
+      },
+      closed: () => this.isClosed,
+      showToast: (t) => this.services.overlays.showToast(t),
+    });
+    return released;
+  }
+
   private async transfer(
-    request: typeof PasswordRequests.requestOrderTrans,
+    request: (http: AppServices['http'], id: string, pass: string) => Promise<Outcome>,
     success: string,
+    settle?: () => Promise<boolean | null>,
   ): Promise<void> {
     const { http, store, overlays, navigation } = this.services;
-    if (!(await request(http, this.state.orderId, this.state.pass))) return;
-    // Sent once: a change of a box during the toast must not send it again.
-    this.done = true;
-    void HomeInfoRequests.requestUserInfo(http, store);
-    await overlays.showToast(success);
-    if (!this.isClosed) navigation.backWith(Routes.mineChangePaypass, true);
+    await this.gate.run('transfer', async () => {
+      const outcome = await request(http, this.state.orderId, this.state.pass);
+      const done = outcome === 'done' || (outcome === 'unknown' && (await settle?.()) === true);
+      if (!done || this.isClosed) return;
+      // Sent once: a change of a box during the toast must not send it again.
+      this.done = true;
+      void HomeInfoRequests.requestUserInfo(http, store);
+      await overlays.showToast(success);
+      if (!this.isClosed) navigation.backWith(Routes.mineChangePaypass, true);
+    });
   }
 
   /** The notice's "联系客服". */
