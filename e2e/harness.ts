@@ -1,4 +1,5 @@
 import type { SeedAccount } from '../sandbox/account/seed';
+import type { FaultProxy } from '../sandbox/testkit/faultProxy';
 
 export type SandboxAccount = SeedAccount;
 
@@ -82,4 +83,20 @@ export function serveWebBuild(dir: string): Promise<void> {
   ];
   if (!serve) throw new Error('no web server to switch: e2e files run in the e2e Jest project');
   return serve(dir);
+}
+
+/** Where the e2e environment leaves a file's fault line. */
+export const FAULT_LINE_GLOBAL = 'quilletFaultLine';
+
+/**
+ * The fault line between the calling file's build and its sandbox: the file asks for one with
+ * the docblock `@jest-environment-options {"faultLine": true}`; its build then makes every plain
+ * HTTP call (API lines, uploads) through it, while `fileSandbox().url` stays the sandbox itself.
+ */
+export function fileFaultLine(): FaultProxy {
+  const line = (globalThis as Record<string, unknown>)[FAULT_LINE_GLOBAL] as FaultProxy | undefined;
+  if (!line) {
+    throw new Error('no fault line: the file needs @jest-environment-options {"faultLine": true}');
+  }
+  return line;
 }

@@ -37,6 +37,11 @@ export interface SandboxOptions {
   webOrigins?: string[];
   /** Modules added after the built-in ones (tests). */
   extraModules?: SandboxModule[];
+  /**
+   * The address clients reach the plain listener by when something stands in front of it (a
+   * test's fault line): the configuration and upload addresses it hands out name this one.
+   */
+  publicHttpUrl?: string;
 }
 
 export interface Sandbox {
@@ -287,7 +292,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
 
   let httpOrigin = '';
   let httpsOrigin = '';
-  const plain = http.createServer(handler(() => httpOrigin, false));
+  const plain = http.createServer(handler(() => opts.publicHttpUrl ?? httpOrigin, false));
   const secure = https.createServer(
     { key: tls.key, cert: tls.cert },
     handler(() => httpsOrigin, true),

@@ -1,4 +1,5 @@
 import { XXTEA } from '../../src/dioUtil/crypto/XXTEA';
+import { openReply } from '../../src/config/Envelope';
 import { loadSettings } from './settings';
 import { ProtocolClient, signIn } from '../testkit/protocolClient';
 import { startTestSandbox, type TestSandbox } from '../testkit/startTestSandbox';
@@ -63,7 +64,7 @@ describe('the envelope gate', () => {
     expect((await seller.call('/api/user/get')).code).toBe(1);
   });
 
-  it('refuses a tampered signature, a replay and a stale time, changing nothing', async () => {
+  it('refuses a tampered signature and a stale time; a replay gets the first answer again; none changes anything', async () => {
     const before = snapshot();
     const env = seller.envelope('/api/user/changeprofile', { nickname: '改名' });
     const forged = seller.envelope('/api/user/changeprofile', { nickname: '改名' });
@@ -99,7 +100,10 @@ describe('the envelope gate', () => {
       {},
       { body: env.body, replyKey: env.replyKey },
     );
-    expect(replay.code).toBe(Codes.replayed);
+    // what a client resending after a broken connection needs: the answer it missed
+    const answered = openReply(await first.text(), env.replyKey);
+    expect(replay).toEqual(answered);
+    expect(replay.code).toBe(1);
     expect(snapshot()).toBe(changed);
   });
 

@@ -99,8 +99,36 @@ export function handleApiCall(ctx: ApiContext, body: string): ApiAnswer {
   const seen = ctx.db
     .prepare('INSERT OR IGNORE INTO sandbox_requests (uuid, ms) VALUES (?, ?)')
     .run(env.uuid, env.ms);
-  if (seen.changes === 0) return seal(fail(Codes.replayed, '重复的请求'));
+  if (seen.changes === 0) {
+    // The same request once more: an HTTP client resends a request whose connection broke
+    // before the reply came (a browser does so by itself on a kept-alive connection). It gets
+    // the first answer again, so that it learns what was done; nothing is done twice.
+    const first = ctx.db
+      .prepare('SELECT body FROM sandbox_replies WHERE uuid = ?')
+      .pluck()
+      .get(env.uuid) as string | undefined;
+    if (first !== undefined) return { status: 200, body: first, result: null };
+    return seal(fail(Codes.replayed, '重复的请求'));
+  }
   ctx.db.prepare('DELETE FROM sandbox_requests WHERE ms < ?').run(now - 2 * MAX_SKEW_MS);
+  ctx.db.prepare('DELETE FROM sandbox_replies WHERE ms < ?').run(now - 2 * MAX_SKEW_MS);
+  const answer = answerCall(ctx, env, device);
+  ctx.db
+    .prepare('INSERT OR REPLACE INTO sandbox_replies (uuid, ms, body) VALUES (?, ?, ?)')
+    .run(env.uuid, env.ms, answer.body);
+  return answer;
+}
+
+function answerCall(
+  ctx: ApiContext,
+  env: ReturnType<typeof openEnvelope>,
+  device: DeviceBlock,
+): ApiAnswer {
+  const seal = (result: ApiResult): ApiAnswer => ({
+    status: 200,
+    body: sealReply(result, env.replyKey),
+    result,
+  });
 
   const route = ctx.routes.get(env.path);
   if (!route) return seal(fail(Codes.unknownPath, '接口不存在'));
@@ -142,4 +170,6 @@ export function handleApiCall(ctx: ApiContext, body: string): ApiAnswer {
 export const requestSchema = `
 CREATE TABLE IF NOT EXISTS sandbox_requests (uuid TEXT PRIMARY KEY, ms INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS sandbox_requests_ms ON sandbox_requests(ms);
+CREATE TABLE IF NOT EXISTS sandbox_replies (uuid TEXT PRIMARY KEY, ms INTEGER NOT NULL, body TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS sandbox_replies_ms ON sandbox_replies(ms);
 `;

@@ -57,8 +57,13 @@ export interface FaultProxy {
   /** "http://127.0.0.1:<port>" */
   readonly url: string;
   readonly events: FaultEvent[];
-  /** The next `times` (default 1) requests that match get the fault. */
-  next(match: RequestMatch, fault: Fault, times?: number): void;
+  /**
+   * The next `times` (default 1) requests that match get the fault. With `copies`, so does
+   * every later request with the very same body: a browser sends a request again by itself when
+   * a kept-alive connection broke before the reply, and a line that keeps dropping it drops
+   * those copies too.
+   */
+  next(match: RequestMatch, fault: Fault, times?: number, opts?: { copies?: boolean }): void;
   /** Every request, until `clear()`, unless a `next` rule takes it first. */
   always(fault: Fault | null): void;
   /** Every request of the next `count` new connections gets the fault. */
@@ -176,7 +181,8 @@ function replyIsBodyless(head: Head, method: string): boolean {
 export async function startFaultProxy(opts: FaultProxyOptions): Promise<FaultProxy> {
   let upstreamPort = opts.upstreamPort;
   const random = opts.random ?? Math.random;
-  const rules: { match: RequestMatch; fault: Fault; left: number }[] = [];
+  const rules: { match: RequestMatch; fault: Fault; left: number; copies: boolean }[] = [];
+  const copiesOf = new Map<string, Fault>();
   let standing: Fault | null = null;
   let connectionFaults: { fault: Fault; left: number } | null = null;
   const events: FaultEvent[] = [];
@@ -198,10 +204,14 @@ export async function startFaultProxy(opts: FaultProxyOptions): Promise<FaultPro
   const wait = (ms: number) => new Promise<void>((r) => later(ms, r));
 
   function chooseFault(req: FaultRequest, connectionFault: Fault | null): Fault | null {
+    const body = req.body.length > 0 ? req.body.toString('latin1') : null;
+    const copy = body === null ? undefined : copiesOf.get(body);
+    if (copy) return copy;
     const rule = rules.find((r) => r.left > 0 && r.match(req));
     if (rule) {
       rule.left--;
       if (rule.left === 0) rules.splice(rules.indexOf(rule), 1);
+      if (rule.copies && body !== null) copiesOf.set(body, rule.fault);
       return rule.fault;
     }
     return connectionFault ?? standing;
@@ -371,8 +381,8 @@ export async function startFaultProxy(opts: FaultProxyOptions): Promise<FaultPro
     port,
     url: `http://${LOOPBACK}:${port}`,
     events,
-    next(match, fault, times = 1) {
-      rules.push({ match, fault, left: times });
+    next(match, fault, times = 1, { copies = false } = {}) {
+      rules.push({ match, fault, left: times, copies });
     },
     always(fault) {
       standing = fault;
@@ -382,6 +392,7 @@ export async function startFaultProxy(opts: FaultProxyOptions): Promise<FaultPro
     },
     clear() {
       rules.length = 0;
+      copiesOf.clear();
       standing = null;
       connectionFaults = null;
     },
