@@ -161,6 +161,19 @@ function chunkedLength(buf: Buffer): number | null {
   }
 }
 
+/** The data of a complete chunked body. */
+function dechunk(buf: Buffer): Buffer {
+  const parts: Buffer[] = [];
+  let at = 0;
+  for (;;) {
+    const lineEnd = buf.indexOf('\r\n', at);
+    const size = parseInt(buf.subarray(at, lineEnd).toString('latin1').split(';')[0], 16);
+    if (!(size > 0)) return Buffer.concat(parts);
+    parts.push(buf.subarray(lineEnd + 2, lineEnd + 2 + size));
+    at = lineEnd + 2 + size + 2;
+  }
+}
+
 /** The length of the whole message at the start of `buf`, or null while it is incomplete. */
 function messageLength(buf: Buffer, head: Head, bodyless: boolean): number | null {
   if (bodyless) return head.headLength;
@@ -269,11 +282,13 @@ export async function startFaultProxy(opts: FaultProxyOptions): Promise<FaultPro
       const raw = fromClient.subarray(0, total);
       fromClient = fromClient.subarray(total);
       const [method = '', target = ''] = head.firstLine.split(' ');
+      const chunked = /chunked/i.test(head.headers['transfer-encoding'] ?? '');
+      const sent = raw.subarray(head.headLength);
       const req: FaultRequest = {
         method,
         target,
         headers: head.headers,
-        body: raw.subarray(head.headLength),
+        body: chunked ? dechunk(sent) : sent,
         connection: id,
       };
       const fault = chooseFault(req, connectionFault);
