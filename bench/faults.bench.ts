@@ -67,6 +67,14 @@ const FAULTS: FaultCase[] = [
   { name: 'stall past deadline', arm: once({ kind: 'stall', afterBytes: 0, holdMs: 25_000 }) },
   { name: 'reset on arrival', arm: once({ kind: 'reset' }) },
   {
+    name: 'sandbox restart',
+    arm: () => {
+      let backAt = 0;
+      const during = restartSandbox().then(() => void (backAt = Date.now()));
+      return { back: () => backAt, during };
+    },
+  },
+  {
     name: `line down ${DOWN_MS / 1000} s`,
     arm: (line) => {
       let backAt = 0;
@@ -75,6 +83,26 @@ const FAULTS: FaultCase[] = [
     },
   },
 ];
+
+/** Stops the sandbox and starts it again on its data, on a new port behind the same line. */
+async function restartSandbox(): Promise<void> {
+  const dataDir = sandboxDir;
+  await sandbox.stop();
+  await new Promise((r) => setTimeout(r, DOWN_MS));
+  sandbox = await startSandbox({
+    dataDir,
+    httpPort: 0,
+    httpsPort: 0,
+    quiet: true,
+    publicHttpUrl: line.url,
+  });
+  line.retarget(Number(new URL(sandbox.httpUrl).port));
+  for (const member of ['seller', 'buyer'] as const) {
+    const again = new ProtocolClient(sandbox.httpUrl, { androidId: deviceId });
+    again.token = api[member].token;
+    api[member] = again;
+  }
+}
 
 interface Trial {
   /** the API path whose call meets the fault */
@@ -382,6 +410,8 @@ const ACTIONS: Record<string, () => Promise<Trial>> = {
 };
 
 let payPassword = '';
+let sandboxDir = '';
+let deviceId = '';
 
 /**
  * One trial: the call once, then, unless the server answered, re-reads until one answers.
@@ -457,6 +487,7 @@ async function group(fault: FaultCase, name: string): Promise<string[]> {
 
 export default async function faultsBench(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillet-bench-faults-'));
+  sandboxDir = dataDir;
   line = await startFaultProxy({ upstreamPort: 0 });
   sandbox = await startSandbox({
     dataDir,
@@ -481,6 +512,7 @@ export default async function faultsBench(): Promise<void> {
     store.urlsModel.apis = [`${line.url}/benchv2inbench`];
     http = new HttpNewUtils({ overlay, reactions });
     const devid = SystemConfig.androidIdMd5();
+    deviceId = devid;
     for (const member of ['seller', 'buyer'] as const) {
       const seed = sandbox.accounts.find((a) => a.loginname === member)!;
       // one session for the app's client through the line, one for the direct set-up calls
