@@ -14,6 +14,7 @@ import { getPackageInfo } from '@/platform/DeviceInfo';
 import { pickImageFromGallery } from '@/platform/Gallery';
 import { decodeQrFromPicture } from '@/platform/QrPictureDecoder';
 import { AlertPopType, PopTool } from '@/pops/PopTool';
+import { CHECKING_TEXT, settleAction, type Outcome } from '@/business/shared/ActionOutcome';
 import { openCustomerService } from '../shared/CustomerService';
 import { onUserInfoChanged } from '../shared/UserInfoChanges';
 import { PAY_CODE, payOrderId } from '../shared/PayLinks';
@@ -232,9 +233,51 @@ export class HomeLogic extends Controller {
     if (banks !== null) runInAction(() => (this.state.payMethods.bankList = banks));
   }
 
-  /** A method leaves the list only once the server has deleted it. */
+  /**
+   * After a call whose reply was lost: says that it checks and re-reads what the call changed
+   * (`reread` gives whether its read answered), so the panel shows the truth.
+   */
+  private settleLost(outcome: Outcome, checking: string, reread: () => Promise<boolean>) {
+    return settleAction(outcome, {
+      checking,
+      reread,
+      closed: () => this.isClosed,
+      showToast: (t) => this.services.overlays.showToast(t),
+    });
+  }
+
+  /** Re-reads the member's listings for a lost reply; true when the page came. */
+  private async rereadOwnListings(): Promise<boolean> {
+    const page = await HomeInfoRequests.requestStockQuery(this.http, {
+      amount: '',
+      maxamount: '',
+      paytypes: '',
+      userid: this.ownId,
+      page: { pageIndex: '0', pageSize: String(this.state.pending.cursor.pageSize) },
+    });
+    if (page === null) return false;
+    runInAction(() => (this.state.pending.list = page.filter((m) => m.state === 1)));
+    this.update([HomeKeys.myPending]);
+    return true;
+  }
+
+  /** Re-reads the payment methods for a lost reply; true when the list came. */
+  private async rereadPayMethods(): Promise<boolean> {
+    const list = await HomeInfoRequests.requestUserPayList(this.http);
+    if (list === null) return false;
+    runInAction(() => (this.state.payMethods.list = list));
+    this.update([HomeKeys.payMeth]);
+    return true;
+  }
+
+  /** A method leaves the list only once the server has deleted it (or a re-read shows it gone). */
   async requestDeleteBank(method: AddPayModel): Promise<void> {
-    if (!(await HomeInfoRequests.requestDeleteBank(this.http, method))) return;
+    const outcome = await HomeInfoRequests.requestDeleteBank(this.http, method);
+    if (outcome === 'unknown') {
+      await this.settleLost(outcome, CHECKING_TEXT.payMethod, () => this.rereadPayMethods());
+      return;
+    }
+    if (outcome !== 'done') return;
     const panel = this.state.payMethods;
     runInAction(() => (panel.list = panel.list.filter((m) => m !== method)));
     this.update([HomeKeys.payMeth]);
@@ -256,7 +299,14 @@ export class HomeLogic extends Controller {
       holder,
       codeUrl,
     );
-    if (!r.ok) {
+    if (!r.ok && r.unknown) {
+      // Added after all when the re-read list holds the account.
+      await this.settleLost('unknown', CHECKING_TEXT.payMethod, () => this.rereadPayMethods());
+      const added = this.state.payMethods.list.some((m) =>
+        m.payload.some((p) => p.value === (account || codeUrl)),
+      );
+      if (!added || this.isClosed) return false;
+    } else if (!r.ok) {
       if (r.problem) void this.services.overlays.showToast(r.problem);
       return false;
     }
@@ -660,7 +710,9 @@ export class HomeLogic extends Controller {
       runInAction(() => (pending.pendCancelStr = '确定取消'));
       return;
     }
-    void HomeInfoRequests.requestStockOrderDel(this.http, id);
+    void HomeInfoRequests.requestStockOrderDel(this.http, id).then((outcome) =>
+      this.settleLost(outcome, CHECKING_TEXT.listing, () => this.rereadOwnListings()),
+    );
     runInAction(() => {
       pending.pendCancelStr = '取消';
       pending.showPendingBack = false;

@@ -11,6 +11,7 @@ import { MyOrderModel } from '@/model/MyOrderModel';
 import { NoticeModel } from '@/model/NoticeModel';
 import { WalletModel } from '@/model/WalletModel';
 import { userInfoChanged } from './UserInfoChanges';
+import { postAction, type Outcome } from './ActionOutcome';
 
 /** Kind of a new payment method. */
 export enum AlertPayment {
@@ -127,7 +128,8 @@ export interface StockQuery {
   page: TextPage;
 }
 
-export type AddPayResult = { ok: true } | { ok: false; problem?: string };
+/** `unknown`: the reply was lost, so the method may have been added after all. */
+export type AddPayResult = { ok: true } | { ok: false; problem?: string; unknown?: boolean };
 
 /**
  * The server calls behind home and its panels, callable from any controller. Each takes the
@@ -144,8 +146,9 @@ export const HomeInfoRequests = {
     return r && MarketOrderModel.listFrom(pageData(r.data));
   },
 
-  async requestStockOrderDel(http: Transport, id: string): Promise<boolean> {
-    return (await call(http, '/api/stock/remove', { id }, true)) !== null;
+  /** Withdraws a listing; "unknown" when the reply was lost. */
+  async requestStockOrderDel(http: Transport, id: string): Promise<Outcome> {
+    return (await postAction(http, '/api/stock/remove', { id }, { loading: true })).outcome;
   },
 
   async requestOrderQuery(http: Transport, page: TextPage): Promise<MyOrderModel[] | null> {
@@ -167,9 +170,10 @@ export const HomeInfoRequests = {
     return r && AddPayModel.listFrom(r.data);
   },
 
-  /** true once the server has deleted the method. */
-  async requestDeleteBank(http: Transport, method: AddPayModel): Promise<boolean> {
-    return (await call(http, '/api/user/delbank', { id: method.id }, true)) !== null;
+  /** Deletes a method; "unknown" when the reply was lost. */
+  async requestDeleteBank(http: Transport, method: AddPayModel): Promise<Outcome> {
+    return (await postAction(http, '/api/user/delbank', { id: method.id }, { loading: true }))
+      .outcome;
   },
 
   /** Checks the new method first: a problem is given back unsent. */
@@ -189,7 +193,8 @@ export const HomeInfoRequests = {
       paytype: type,
       payload: JSON.stringify(payMethodPayload(kind, account, bankName, holder, codeUrl)),
     };
-    return (await call(http, '/api/user/addbank', params, true)) ? { ok: true } : { ok: false };
+    const { outcome } = await postAction(http, '/api/user/addbank', params, { loading: true });
+    return outcome === 'done' ? { ok: true } : { ok: false, unknown: outcome === 'unknown' };
   },
 
   /** Refreshes the stored user record; gives the new record, or null when the call failed. */

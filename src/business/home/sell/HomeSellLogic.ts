@@ -5,6 +5,13 @@ import { Registry } from '@/kernel/Registry';
 import { Routes } from '@/kernel/routes';
 import { formatAmount } from '@/model/Json';
 import type { NoticeModel } from '@/model/NoticeModel';
+import {
+  ActionGate,
+  CHECKING_TEXT,
+  postAction,
+  settleAction,
+} from '@/business/shared/ActionOutcome';
+import { HomeInfoRequests } from '@/business/shared/HomeInfoRequests';
 import { amountEdit, isNumeric } from '../common/CustomTextInputFormatter';
 import { HomeLogic } from '../HomeLogic';
 import { sellerNotice } from '../buy/notices';
@@ -19,8 +26,13 @@ export interface HomeSellPresenters {
 }
 
 /** Putting coin on the market: a listing out of the coin available for sale. */
+/** A listing found after a lost reply counts as this tap's when made at most this long before it. */
+const LISTED_SKEW_MS = 5 * 60_000;
+
 export class HomeSellLogic extends Controller {
   presenters: HomeSellPresenters | null = null;
+  /** Creating the listing, once at a time. */
+  readonly gate = new ActionGate();
 
   constructor(
     readonly services: AppServices,
@@ -101,6 +113,36 @@ export class HomeSellLogic extends Controller {
     );
   }
 
+  /**
+   * After a lost reply: the member's listings, re-read, tell whether this one was made after
+   * all (same amount and payment types, made since the tap).
+   */
+  private async listedSince(sentAt: number, amount: number, paytypes: string): Promise<boolean> {
+    let found = false;
+    await settleAction('unknown', {
+      checking: CHECKING_TEXT.listing,
+      reread: async () => {
+        const own = await HomeInfoRequests.requestStockQuery(this.services.http, {
+          amount: '',
+          maxamount: '',
+          paytypes: '',
+          userid: this.services.store.userInfo.id ?? '',
+          page: { pageIndex: '0', pageSize: '30' },
+        });
+        found = !!own?.some(
+          (l) =>
+            l.amount === amount &&
+            l.paytypes === paytypes &&
+            (l.createtime ?? 0) >= sentAt - LISTED_SKEW_MS,
+        );
+        return own !== null;
+      },
+      closed: () => this.isClosed,
+      showToast: (t) => this.services.overlays.showToast(t),
+    });
+    return found;
+  }
+
   /** Creates the listing and, once the server has it, closes the page with true. */
   async requestSell(): Promise<boolean> {
     const { paySelected, isSplit, amountTf } = this.state;
@@ -110,18 +152,21 @@ export class HomeSellLogic extends Controller {
       void this.services.overlays.showToast('请选择收款方式');
       return false;
     }
-    const result = { created: false };
-    await this.services.http.post(
-      '/api/stock/create',
-      {
+    const run = await this.gate.run('sell', async () => {
+      const sentAt = this.services.clock.now();
+      const params = {
         note: '暂无',
         issplit: isSplit ? '1' : '0',
         amount: amountTf.text,
         paytypes: chosen.join(' '),
-      },
-      () => (result.created = true),
-      { loading: true, onFail: () => {} },
-    );
+      };
+      const { outcome } = await postAction(this.services.http, '/api/stock/create', params, {
+        loading: true,
+      });
+      if (outcome !== 'unknown' || this.isClosed) return outcome === 'done';
+      return this.listedSince(sentAt, Number(params.amount), params.paytypes);
+    });
+    const result = { created: run === true };
     if (!result.created || this.isClosed) return false;
     this.services.overlays.dismiss();
     this.services.navigation.backWith(Routes.homeSell, true);

@@ -4,6 +4,7 @@ import { Routes, type RouteName } from '@/kernel/routes';
 import { pickImageFromGallery, type PickedImage } from '@/platform/Gallery';
 import { imageFiles } from '@/platform/ImageCompressor';
 import { decodeQrFromPicture } from '@/platform/QrPictureDecoder';
+import { ActionGate, CHECKING_TEXT, settleAction } from '@/business/shared/ActionOutcome';
 import { recogniseScan, type NewDevice, type ScanAction } from '../ScanCodes';
 import { ScanRequests } from '../ScanRequests';
 import { ScanState } from './ScanState';
@@ -35,6 +36,8 @@ export interface ScanPresenters {
  */
 export class ScanLogic extends Controller {
   presenters: ScanPresenters | null = null;
+  /** Admitting a device, once at a time. */
+  readonly gate = new ActionGate();
   private lastSeen: { text: string; at: number } | null = null;
   private galleryOpen = false;
   private asking = false;
@@ -187,7 +190,24 @@ export class ScanLogic extends Controller {
   async requestBindDev(devid: string, devplat: string, devname: string): Promise<void> {
     const { http, overlays, navigation } = this.services;
     const device: NewDevice = { devid, devplat, devname };
-    if (!(await ScanRequests.requestBindDev(http, device))) return;
+    const bound = await this.gate.run('bind', async () => {
+      const outcome = await ScanRequests.requestBindDev(http, device);
+      if (outcome !== 'unknown') return outcome === 'done';
+      // The reply was lost: the bound devices, re-read, say whether it was admitted.
+      let found = false;
+      await settleAction(outcome, {
+        checking: CHECKING_TEXT.device,
+        reread: async () => {
+          const ids = await ScanRequests.requestBoundDeviceIds(http);
+          found = !!ids?.includes(devid);
+          return ids !== null;
+        },
+        closed: () => this.isClosed,
+        showToast: (t) => overlays.showToast(t),
+      });
+      return found;
+    });
+    if (!bound) return;
     await overlays.showToast('绑定新设备成功！');
     // Only this screen: the member may have left it during the toast.
     if (!this.isClosed && navigation.currentRoute() === Routes.scanView) navigation.back();
