@@ -10,6 +10,11 @@ import { MyOrderModel } from '@/model/MyOrderModel';
 import { PayPassType } from '@/model/PayPassType';
 import { fakeServices, type FakeReply, type FakeServices } from '@/testing/fakes';
 import { HomeBuyLogic } from '@/business/home/buy/HomeBuyLogic';
+import { HomeLogic } from '@/business/home/HomeLogic';
+import { HomeSellLogic } from '@/business/home/sell/HomeSellLogic';
+import { BindDeviceLogic } from '@/business/mine/bindDevice/BindDeviceLogic';
+import { BindDeviceModel } from '@/business/mine/bindDevice/BindDeviceModel';
+import { ScanLogic } from '@/business/scan/scanView/ScanLogic';
 import { OrderDetailLogic } from '@/business/home/orderDetail/OrderDetailLogic';
 import { PayPasswordPromptLogic } from '@/business/mine/payPasswordPrompt/PayPasswordPromptLogic';
 import { CHECKING_TEXT, REREAD_PAUSE_MS } from './ActionOutcome';
@@ -205,5 +210,121 @@ describe('the buy page', () => {
     await logic.requestBuyOrder();
     expect(services.driver.names()).toEqual(['/home', '/home_buy']);
     expect(logic.gate.isBusy('buy')).toBe(false);
+  });
+});
+
+describe('the other actions with the reply lost', () => {
+  /** Each: what to open, the call, the re-read's answer (the server did act), what then shows. */
+  const cases: {
+    name: string;
+    path: string;
+    reread: [string, FakeReply];
+    checking: string;
+    act: () => Promise<() => unknown>;
+    expected: unknown;
+  }[] = [
+    {
+      name: 'publishing a listing closes the page as done',
+      path: '/api/stock/create',
+      reread: [
+        '/api/stock/query',
+        {
+          code: 1,
+          data: {
+            pageData: [
+              { id: 'L9', amount: 12, paytypes: '银行', state: 1, createtime: Date.now() },
+            ],
+          },
+        },
+      ],
+      checking: CHECKING_TEXT.listing,
+      act: async () => {
+        const result = services.navigation.push(Routes.homeSell);
+        let closed: unknown = 'open';
+        void result.then((r) => (closed = r));
+        const logic = new HomeSellLogic(services, undefined, () => undefined);
+        logic.initialise();
+        logic.state.payTypes = ['银行'];
+        logic.state.paySelected[0] = true;
+        logic.state.amountTf.setText('12');
+        const first = logic.requestSell();
+        void logic.requestSell();
+        await first;
+        await jest.advanceTimersByTimeAsync(0);
+        return () => closed;
+      },
+      expected: true,
+    },
+    {
+      name: 'withdrawing a listing re-reads the member’s listings',
+      path: '/api/stock/remove',
+      reread: ['/api/stock/query', { code: 1, data: { pageData: [] } }],
+      checking: CHECKING_TEXT.listing,
+      act: async () => {
+        const home = new HomeLogic(services);
+        home.state.pending.list = [MarketOrderModel.fromJson({ id: 'L1', state: 1 })];
+        home.cancelPendingClicked('L1');
+        home.cancelPendingClicked('L1');
+        await jest.advanceTimersByTimeAsync(0);
+        return () => home.state.pending.list.length;
+      },
+      expected: 0,
+    },
+    {
+      name: 'deleting a payment method re-reads the methods',
+      path: '/api/user/delbank',
+      reread: ['/api/user/banklist', { code: 1, data: [] }],
+      checking: CHECKING_TEXT.payMethod,
+      act: async () => {
+        const home = new HomeLogic(services);
+        const method = AddPayModel.fromJson({ id: 'm1', paytype: '银行' });
+        home.state.payMethods.list = [method];
+        await home.requestDeleteBank(method);
+        return () => home.state.payMethods.list.length;
+      },
+      expected: 0,
+    },
+    {
+      name: 'removing a device re-reads the devices',
+      path: '/api/user/unbinddev',
+      reread: ['/api/user/getbindeddev', { code: 1, data: [{ id: '12', devid: 'b' }] }],
+      checking: CHECKING_TEXT.device,
+      act: async () => {
+        const logic = new BindDeviceLogic(services);
+        logic.state.datas = [
+          BindDeviceModel.fromJson({ id: '11', devid: 'a' }),
+          BindDeviceModel.fromJson({ id: '12', devid: 'b' }),
+        ];
+        const first = logic.requestUnbind(logic.state.datas[0]);
+        void logic.requestUnbind(logic.state.datas[0]);
+        await first;
+        return () => logic.state.datas.map((d) => d.devid);
+      },
+      expected: ['b'],
+    },
+    {
+      name: 'admitting a device finds it bound and says so',
+      path: '/api/user/binddev',
+      reread: ['/api/user/getbindeddev', { code: 1, data: [{ id: '13', devid: 'new-dev' }] }],
+      checking: CHECKING_TEXT.device,
+      act: async () => {
+        const logic = new ScanLogic(services);
+        const done = logic.requestBindDev('new-dev', 'and', 'Pixel');
+        await jest.advanceTimersByTimeAsync(2500);
+        await done;
+        return () => services.overlays.toasts.at(-1);
+      },
+      expected: '绑定新设备成功！',
+    },
+  ];
+
+  test.each(cases.map((c) => [c.name, c] as const))('%s', async (_, c) => {
+    services.http.on(c.path, LOST);
+    services.http.on(c.reread[0], c.reread[1]);
+    const shown = await c.act();
+    expect(services.http.callsTo(c.path)).toHaveLength(1);
+    expect(services.http.callsTo(c.reread[0]).length).toBeGreaterThan(0);
+    expect(services.overlays.toasts[0]).toBe(c.checking);
+    expect(shown()).toEqual(c.expected);
   });
 });
