@@ -245,24 +245,20 @@ const ACTIONS: Record<string, () => Promise<Trial>> = {
   },
   async release() {
     const id = await newOrder(3);
-    const before = one<number>(
-      'SELECT balance FROM trade_wallets WHERE member_id = ?',
-      Number(ids.buyer),
-    );
-    const gained = () =>
-      one<number>('SELECT balance FROM trade_wallets WHERE member_id = ?', Number(ids.buyer)) -
-      before;
     return {
       path: '/api/order/trans',
       member: 'seller',
       act: () => PasswordRequests.requestOrderTrans(http, id, payPassword),
       check: orderMoved(id, (s) => s === 4),
-      // other releases run at once: only this order's state says whether it went, and the
-      // buyer's balance grows by at most what all of them move
-      truth: () => ({
-        done: orderState(id) === 4,
-        times: orderState(id) === 4 ? 1 : 0 + 0 * gained(),
-      }),
+      // the coin the buyer received for this order, as the wallet records count it
+      truth: () => {
+        const times = one<number>(
+          'SELECT COUNT(*) FROM trade_wallet_records WHERE member_id = ? AND kmtype = 2 AND orderid = ?',
+          Number(ids.buyer),
+          id,
+        );
+        return { done: orderState(id) === 4 && times > 0, times };
+      },
     };
   },
   async pause() {
