@@ -283,7 +283,8 @@ const ACTIONS: Record<string, () => Promise<Trial>> = {
     };
   },
   async publish() {
-    const amount = `7.${String(Math.floor(Math.random() * 90) + 10)}`;
+    // an amount of its own, so that its listing is told apart from the others of the line
+    const amount = ((700 + ++published) / 100).toFixed(2);
     const cents = Math.round(Number(amount) * 100);
     const since = one<number>('SELECT COALESCE(MAX(id), 0) FROM trade_listings');
     const count = () =>
@@ -406,6 +407,7 @@ const ACTIONS: Record<string, () => Promise<Trial>> = {
 };
 
 let payPassword = '';
+let published = 0;
 let sandboxDir = '';
 let deviceId = '';
 
@@ -428,6 +430,10 @@ async function run(trial: Trial): Promise<{ verdict: Verdict; failedAt: number; 
 }
 
 async function group(fault: FaultCase, name: string): Promise<string[]> {
+  // The methods the earlier lines made go first: a member may hold only a few.
+  db.prepare(
+    "UPDATE trade_pay_methods SET deleted = 1 WHERE account LIKE '6214830%' AND length(account) = 19",
+  ).run();
   // Made one after another: each needs rows of its own.
   const trials: Trial[] = [];
   for (let i = 0; i < N; i++) trials.push(await ACTIONS[name]());
