@@ -320,7 +320,12 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   httpOrigin = `http://127.0.0.1:${httpPort}`;
   httpsOrigin = `https://${settings.httpsHost.includes(':') ? `[${settings.httpsHost}]` : settings.httpsHost}:${httpsPort}`;
   // Uploads are served, and file references accepted, on these two origins only.
-  setUploadOrigins(db, [httpOrigin, httpsOrigin]);
+  // An address that stands in front of the plain listener hands out upload references too.
+  setUploadOrigins(db, [
+    httpOrigin,
+    httpsOrigin,
+    ...(opts.publicHttpUrl ? [opts.publicHttpUrl] : []),
+  ]);
 
   return {
     httpUrl: httpOrigin,
