@@ -75,8 +75,10 @@ async function toast(page: Page, text: string): Promise<void> {
     await page.getByTestId('overlay-toast').filter({ hasText: text }).waitFor({ timeout: 40_000 });
   } catch (e) {
     await screenshot(page, `badline-failure-toast`);
-    console.log(JSON.stringify(line.events.filter((e) => e.apiPath?.includes('order/'))));
-    throw e;
+    const orderCalls = line.events.filter((ev) => ev.apiPath?.includes('order/'));
+    throw new Error(
+      `no toast "${text}" (${String(e)}); order calls through the line: ${JSON.stringify(orderCalls)}`,
+    );
   }
 }
 
