@@ -4,8 +4,6 @@ import { join } from 'node:path';
 import { makeTestCertificates, type TestCertificates } from '../src/testing/net/TestCa';
 import { startHttpsServer, type RunningServer } from '../src/testing/net/servers';
 
-const tsx = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
-
 interface RunningTool {
   child: ChildProcess;
   port: number;
@@ -15,9 +13,15 @@ interface RunningTool {
 
 /** Starts `quillet proxy` and reads the port and the secret from its first two lines. */
 function startTool(): Promise<RunningTool> {
-  const child = spawn(tsx, [join(__dirname, 'quillet.ts'), 'proxy'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  // Node itself runs the tool (tsx as a loader, not its CLI), so the SIGTERM below reaches the
+  // tool's own handler rather than a wrapper that relays it, and may die of it, when loaded.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, 'quillet.ts'), 'proxy'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
   return new Promise((resolve, reject) => {
     let out = '';
