@@ -1,4 +1,5 @@
 import { HttpNewUtils } from '../dioUtil/HttpNewUtils';
+import { SharedData } from '../kernel/SharedData';
 import { StorageService } from '../dioUtil/StorageService';
 import { reactNativeLifecycle } from '../platform/audio/AppLifecycle';
 import type { AudioService } from '../platform/audio/AudioService';
@@ -53,6 +54,7 @@ export function createAppServices(): AppServices {
     overlays,
     navigation: Navigation,
     store: StorageService.instance,
+    shared: new SharedData(),
     // The player module loads on first use, in a chunk of its own on the web.
     audio: () =>
       (audio ??= deferredAudioService(() =>

@@ -10,6 +10,7 @@ import type { LocalNotification } from '../platform/push/PushClient';
 import type { ToastOptions } from './AlertTools';
 import type { Navigator } from './Navigation';
 import type { SheetOptions } from './OverlayStore';
+import type { SharedData } from './SharedData';
 
 /** Toasts, the loading indicator and sheets of the overlay layer. */
 export interface OverlayService {
@@ -51,6 +52,8 @@ export interface AppServices {
   overlays: OverlayService;
   navigation: Navigator;
   store: StorageService;
+  /** payment methods and notices that several screens read */
+  shared: SharedData;
   /** Made on first use: the player needs the native (or browser) audio module. */
   audio(): AudioService;
   links: AppLinks;

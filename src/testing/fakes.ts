@@ -15,6 +15,7 @@ import type { RouteName } from '../kernel/routes';
 import type { PostOptions, Transport, UploadFile, UploadKind } from '../dioUtil/HttpNewUtils';
 import { ResultData } from '../dioUtil/ResultData';
 import { StorageService } from '../dioUtil/StorageService';
+import { SharedData } from '../kernel/SharedData';
 
 export interface FakeReply {
   code: number;
@@ -259,6 +260,7 @@ export function fakeServices(route: RouteName = '/home'): FakeServices {
     overlays: new FakeOverlays(),
     navigation: Navigation,
     store: StorageService.attachStore(new MemoryKeyValueStore()),
+    shared: new SharedData(),
     audio: () => audio,
     audioService: audio,
     links: new FakeLinks(),

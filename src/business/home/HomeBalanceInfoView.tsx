@@ -1,16 +1,13 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRedraw } from '@/kernel/Controller';
 import { StorageService } from '@/dioUtil/StorageService';
 import { Colors } from '@/extend/Theme';
 import { formatAmountOrDash } from '@/model/Json';
 import { h, sp, w } from '@/platform/ScreenUnits';
 import { image } from '@/extend/Images';
 import type { HomeLogic } from './HomeLogic';
-import { HomeKeys } from './HomeState';
 
 /** The balance card: balance, wallet address with copy, and the three figures. */
 export function HomeBalanceInfoView({ logic }: { logic: HomeLogic }) {
-  useRedraw(logic, HomeKeys.userInfo);
   const user = StorageService.instance.userInfo;
   const figures = [
     { value: user?.cansale, caption: '可售数量', color: '#7FB2FF' },
@@ -33,7 +30,7 @@ export function HomeBalanceInfoView({ logic }: { logic: HomeLogic }) {
         {formatAmountOrDash(user?.balance)}
       </Text>
       <Pressable
-        onPress={() => logic.copyWalletAddress()}
+        onPress={() => logic.mine.copyWalletAddress()}
         style={styles.address}
         accessibilityRole="button"
         // The icon at the end stands for copying.

@@ -4,7 +4,7 @@ import { Routes } from '@/kernel/routes';
 import { UserInfo } from '@/dioUtil/UserInfo';
 import { fakeServices, type FakeServices } from '@/testing/fakes';
 import { HomeLogic, ORDER_POLL_MS } from './HomeLogic';
-import { MinePageType } from './HomeState';
+import { HomePanel, MinePageType } from './HomeState';
 
 let services: FakeServices;
 
@@ -42,7 +42,7 @@ test('start-up: silent loop, then an order poll every 20 s that stops when home 
   expect(services.http.callsTo('/api/order/query')).toHaveLength(0);
   await jest.advanceTimersByTimeAsync(1 + 2 * ORDER_POLL_MS);
   expect(services.http.callsTo('/api/order/query')).toHaveLength(3);
-  logic.mineItemClicked(MinePageType.mineQuit);
+  logic.mine.mineItemClicked(MinePageType.mineQuit);
   await jest.advanceTimersByTimeAsync(0);
   expect(services.driver.names()).toEqual(['/login']);
   Navigation.syncStack([{ key: 'x', name: '/login' }]);
@@ -81,7 +81,7 @@ test.each([
 test('closing the item panel resets the cursor once the blur is down', async () => {
   const logic = await openHome();
   logic.pushBuy();
-  expect(logic.state.itemIndex).toBe(10);
+  expect(logic.state.panel).toBe(HomePanel.market);
   await jest.advanceTimersByTimeAsync(600);
   expect(logic.state.sigma).toBe(5);
   logic.state.market.cursor.pageNumber = 3;
@@ -97,14 +97,14 @@ test('closing the item panel resets the cursor once the blur is down', async () 
 
 test('sign-out from "mine" asks first; a tap elsewhere lets the question lapse', async () => {
   const logic = await openHome();
-  logic.quitTapped();
+  logic.mine.quitTapped();
   expect(logic.state.mine.confirmQuit).toBe(true);
-  logic.lapseQuitConfirm();
+  logic.mine.lapseQuitConfirm();
   expect(logic.state.mine.confirmQuit).toBe(false);
-  logic.quitTapped();
+  logic.mine.quitTapped();
   await jest.advanceTimersByTimeAsync(0);
   expect(services.driver.names()).toEqual(['/home']);
-  logic.quitTapped();
+  logic.mine.quitTapped();
   await jest.advanceTimersByTimeAsync(0);
   expect(logic.state.mine.confirmQuit).toBe(false);
   expect(services.driver.names()).toEqual(['/login']);
@@ -132,7 +132,7 @@ describe('a poll answer that arrives after sign-out', () => {
   }
 
   test.each([
-    ['signing out on the "mine" screen', (logic: HomeLogic) => logic.signOut()],
+    ['signing out on the "mine" screen', (logic: HomeLogic) => logic.mine.signOut()],
     ['the server ending the session', () => services.store.removeData()],
     [
       'another member signing in meanwhile',

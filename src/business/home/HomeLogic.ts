@@ -3,42 +3,21 @@ import type { AppServices } from '@/kernel/AppServices';
 import { Controller } from '@/kernel/Controller';
 import { Routes } from '@/kernel/routes';
 import { USER_INFO_KEY } from '@/dioUtil/StorageService';
-import { Tools } from '@/dioUtil/Tools';
-import type { AddPayModel } from '@/model/AddPayModel';
-import type { MarketOrderModel } from '@/model/MarketOrderModel';
 import { MyOrderModel } from '@/model/MyOrderModel';
 import { NoticeModel } from '@/model/NoticeModel';
 import type { LifecycleState } from '@/platform/audio/AppLifecycle';
 import type { AudioPlayerHandle } from '@/platform/audio/AudioService';
 import { getPackageInfo } from '@/platform/DeviceInfo';
-import { pickImageFromGallery } from '@/platform/Gallery';
-import { decodeQrFromPicture } from '@/platform/QrPictureDecoder';
-import { AlertPopType, PopTool } from '@/pops/PopTool';
-import { CHECKING_TEXT, settleAction, type Outcome } from '@/business/shared/ActionOutcome';
 import { openCustomerService } from '../shared/CustomerService';
-import { onUserInfoChanged } from '../shared/UserInfoChanges';
 import { PAY_CODE, payOrderId } from '../shared/PayLinks';
-import { AlertPayment, HomeInfoRequests } from '../shared/HomeInfoRequests';
-import { ordersOfTab, pendingOfTab, walletRecordsOfTab } from './HomeLists';
-import { AlertReminderType, HomeKeys, HomeState, MinePageType, type PageCursor } from './HomeState';
-
-/** A paged list of a panel: its cursor and whether its last page has been loaded. */
-interface PagedList {
-  readonly cursor: PageCursor;
-  noMore: boolean;
-}
-
-/** The kinds a new method's form offers, by its pay-type icon: bank card, Alipay, WeChat. */
-const formKinds = [AlertPayment.bank, AlertPayment.alipay, AlertPayment.wechat] as const;
-/** The pay types of the form's type icons, in their order. */
-const PAY_TYPE_NAMES = ['银行', '支付宝', '微信'];
-
-/** The account entry's text as sent: the blanks that group a card number removed. */
-export function accountWithoutBlanks(text: string): string {
-  return text.replace(/\s+/g, (run: string, at: number, all: string) =>
-    /\w/.test(all.charAt(at - 1)) || /\w/.test(all.charAt(at + run.length)) ? '' : run,
-  );
-}
+import { HomeInfoRequests } from '../shared/HomeInfoRequests';
+import { AlertReminderType, HomePanel, HomeState } from './HomeState';
+import { MarketLogic } from './market/MarketLogic';
+import { MineLogic } from './mine/MineLogic';
+import type { PanelHost } from './panels/PanelHost';
+import { OrdersLogic, WalletRecordsLogic } from './panels/TabbedListLogic';
+import { PayMethodsLogic } from './payMethod/PayMethodsLogic';
+import { PendingLogic } from './pending/PendingLogic';
 
 export const ORDER_POLL_MS = 20_000;
 const BLUR_MS = 500;
@@ -50,9 +29,21 @@ export interface HomePresenters {
   notice(notice: NoticeModel): void;
 }
 
-/** The home hub: start-up loads, the order poll with its alerts, app links and the panels. */
-export class HomeLogic extends Controller {
+/** The grid's entries by position; the buy action opens the market. */
+const gridPanels = [HomePanel.pending, HomePanel.orders, HomePanel.wallet, HomePanel.payMethods];
+
+/**
+ * The home hub: start-up loads, the order poll with its alerts, audio and app links, and the
+ * item panel, whose panels each have a controller of their own.
+ */
+export class HomeLogic extends Controller implements PanelHost {
   presenters: HomePresenters | null = null;
+  readonly market: MarketLogic;
+  readonly pending: PendingLogic;
+  readonly orders: OrdersLogic;
+  readonly wallet: WalletRecordsLogic;
+  readonly payMethods: PayMethodsLogic;
+  readonly mine: MineLogic;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private blurTimer: ReturnType<typeof setInterval> | null = null;
   private tipTimer: ReturnType<typeof setTimeout> | null = null;
@@ -63,12 +54,45 @@ export class HomeLogic extends Controller {
     readonly state: HomeState = new HomeState(),
   ) {
     super();
+    this.market = new MarketLogic(this, state.market);
+    this.pending = new PendingLogic(this, state.pending, state.market);
+    this.orders = new OrdersLogic(this, state.orders);
+    this.orders.answerWanted = () => {
+      const session = this.services.store.userInfo.token;
+      // An answer that arrives after sign-out (home not yet closed) or for an earlier session
+      // belongs to nobody: no list, no sound, no notification.
+      return () => !this.isClosed && this.inSession(session);
+    };
+    this.orders.beforePage = () => {
+      this.state.pushModel = MyOrderModel.blank();
+      this.state.isPushAnimation = false;
+    };
+    this.orders.afterPage = (page) => {
+      // An answer that arrives after sign-out closed home schedules nothing.
+      if (!this.isClosed) this.services.orderAlarms.reschedule(this.state.orders.list);
+      this.scanOrderAlerts(page);
+    };
+    this.wallet = new WalletRecordsLogic(this, state.wallet);
+    this.payMethods = new PayMethodsLogic(this, state.payMethods, state.pending);
+    this.mine = new MineLogic(services, state.mine, (type) => this.showTipAlertAnimation(type));
+  }
+
+  get pageController() {
+    return this.state.pageController;
+  }
+
+  /** The banner's text: the state of the banner's order seen by the signed-in member. */
+  get pushTitle(): string {
+    return this.state.pushTitle(this.services.store.userInfo?.id);
+  }
+
+  get isPanelUp(): boolean {
+    return this.state.isOrderAnimation;
   }
 
   override onInit(): void {
     this.cleanups.push(
       this.services.lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s)),
-      onUserInfoChanged(() => this.update([HomeKeys.userInfo])),
       this.state.pageController.addListener(
         action((page: number) => {
           if (page === 1) this.state.pending.showPendingBack = true;
@@ -87,19 +111,15 @@ export class HomeLogic extends Controller {
     return this.services.http;
   }
 
-  private get ownId(): string {
-    return this.services.store.userInfo?.id ?? '';
-  }
-
   override onReady(): void {
     void this.startUp();
   }
 
   /** The start-up sequence; resolves once the order poll is running. */
   async startUp(): Promise<void> {
-    void this.requestPayments();
-    void this.requestUserPayList();
-    await this.requestStockQuery();
+    void this.payMethods.requestPayments();
+    void this.payMethods.requestUserPayList();
+    await this.market.requestStockQuery();
     if (this.isClosed) return;
     void this.requestAlert();
     void this.initAppLinks();
@@ -109,222 +129,13 @@ export class HomeLogic extends Controller {
     });
     this.startMuteMusic();
     this.pollTimer = setInterval(() => {
-      void this.requestOrderQuery();
+      void this.orders.requestOrderQuery();
     }, ORDER_POLL_MS);
-  }
-
-  /**
-   * Runs one page of a paged list against its cursor: a first page resets it, a page with
-   * entries moves it on. Gives true when the page came back empty or the call failed, so the
-   * list can show that no more data follows; a failed call leaves the list as it was.
-   */
-  private async paged<T>(
-    list: PagedList,
-    upLoad: boolean,
-    query: () => Promise<T[] | null>,
-    apply: (page: T[]) => void,
-  ): Promise<boolean> {
-    const cursor = list.cursor;
-    // A first page lets the list load more again; a next page that ends it says so.
-    if (!upLoad) runInAction(() => ((cursor.pageNumber = 0), (list.noMore = false)));
-    const page = await query();
-    if (page === null) {
-      if (upLoad) runInAction(() => (list.noMore = true));
-      return true;
-    }
-    runInAction(() => {
-      if (page.length > 0) cursor.pageNumber += 1;
-      else if (upLoad) list.noMore = true;
-      apply(page);
-    });
-    return page.length === 0;
-  }
-
-  /** The market's listings (`userId` ""), or the member's own listings in state 1. */
-  requestStockQuery({
-    showLoading = false,
-    upLoad = false,
-    userId = '',
-  }: { showLoading?: boolean; upLoad?: boolean; userId?: string } = {}): Promise<boolean> {
-    const own = userId !== '';
-    const market = this.state.market;
-    const panel = own ? this.state.pending : market;
-    return this.paged(
-      panel,
-      upLoad,
-      () =>
-        HomeInfoRequests.requestStockQuery(
-          this.http,
-          {
-            amount: market.amountTfs[0].text,
-            maxamount: market.amountTfs[1].text,
-            paytypes: market.payTypesFilter,
-            userid: userId,
-            page: panel.cursor.textPage(),
-          },
-          { showLoading },
-        ),
-      (page) => {
-        if (!own) {
-          market.list = upLoad ? [...market.list, ...page] : page;
-          this.update([HomeKeys.marketOrder]);
-        } else {
-          const listed = page.filter((m) => m.state === 1);
-          const pending = this.state.pending;
-          pending.list = upLoad ? [...pending.list, ...listed] : listed;
-          this.update([HomeKeys.myPending]);
-        }
-      },
-    );
-  }
-
-  /** The order poll and "我的订单": the list, then the alert scan over the page. */
-  requestOrderQuery({ upLoad = false }: { upLoad?: boolean } = {}): Promise<boolean> {
-    const orders = this.state.orders;
-    const session = this.services.store.userInfo.token;
-    return this.paged(
-      orders,
-      upLoad,
-      async () => {
-        const page = await HomeInfoRequests.requestOrderQuery(this.http, orders.cursor.textPage());
-        // An answer that arrives after sign-out (home not yet closed) or for an earlier session
-        // belongs to nobody: no list, no sound, no notification.
-        return this.isClosed || !this.inSession(session) ? null : page;
-      },
-      (page) => {
-        this.state.pushModel = MyOrderModel.blank();
-        this.state.isPushAnimation = false;
-        orders.list = upLoad ? [...orders.list, ...page] : page;
-        // An answer that arrives after sign-out closed home schedules nothing.
-        if (!this.isClosed) this.services.orderAlarms.reschedule(orders.list);
-        if (this.scanOrderAlerts(page)) this.update([HomeKeys.myOrder]);
-      },
-    );
-  }
-
-  requestWallets({ upLoad = false }: { upLoad?: boolean } = {}): Promise<boolean> {
-    const wallet = this.state.wallet;
-    return this.paged(
-      wallet,
-      upLoad,
-      () =>
-        HomeInfoRequests.requestWallets(this.http, {
-          pageIndex: wallet.cursor.pageNumber,
-          pageSize: wallet.cursor.pageSize,
-        }),
-      (page) => {
-        wallet.list = upLoad ? [...wallet.list, ...page] : page;
-        // The "in" and "out" tabs follow every load, not only a tab change.
-        wallet.tempList = walletRecordsOfTab(wallet.list, wallet.index);
-        this.update([HomeKeys.walletRecords]);
-      },
-    );
-  }
-
-  async requestUserPayList(): Promise<void> {
-    const list = await HomeInfoRequests.requestUserPayList(this.http);
-    if (list === null) return;
-    runInAction(() => (this.state.payMethods.list = list));
-    this.update([HomeKeys.payMeth]);
-  }
-
-  async requestPayments(): Promise<void> {
-    const banks = await HomeInfoRequests.requestPayments(this.http);
-    if (banks !== null) runInAction(() => (this.state.payMethods.bankList = banks));
-  }
-
-  /**
-   * After a call whose reply was lost: says that it checks and re-reads what the call changed
-   * (`reread` gives whether its read answered), so the panel shows the truth.
-   */
-  private settleLost(outcome: Outcome, checking: string, reread: () => Promise<boolean>) {
-    return settleAction(outcome, {
-      checking,
-      reread,
-      closed: () => this.isClosed,
-      showToast: (t) => this.services.overlays.showToast(t),
-    });
-  }
-
-  /** Re-reads the member's listings for a lost reply; true when the page came. */
-  private async rereadOwnListings(): Promise<boolean> {
-    const page = await HomeInfoRequests.requestStockQuery(this.http, {
-      amount: '',
-      maxamount: '',
-      paytypes: '',
-      userid: this.ownId,
-      page: { pageIndex: '0', pageSize: String(this.state.pending.cursor.pageSize) },
-    });
-    if (page === null) return false;
-    runInAction(() => (this.state.pending.list = page.filter((m) => m.state === 1)));
-    this.update([HomeKeys.myPending]);
-    return true;
-  }
-
-  /** Re-reads the payment methods for a lost reply; true when the list came. */
-  private async rereadPayMethods(): Promise<boolean> {
-    const list = await HomeInfoRequests.requestUserPayList(this.http);
-    if (list === null) return false;
-    runInAction(() => (this.state.payMethods.list = list));
-    this.update([HomeKeys.payMeth]);
-    return true;
-  }
-
-  /** A method leaves the list only once the server has deleted it (or a re-read shows it gone). */
-  async requestDeleteBank(method: AddPayModel): Promise<void> {
-    const outcome = await HomeInfoRequests.requestDeleteBank(this.http, method);
-    if (outcome === 'unknown') {
-      await this.settleLost(outcome, CHECKING_TEXT.payMethod, () => this.rereadPayMethods());
-      return;
-    }
-    if (outcome !== 'done') return;
-    const panel = this.state.payMethods;
-    runInAction(() => (panel.list = panel.list.filter((m) => m !== method)));
-    this.update([HomeKeys.payMeth]);
-  }
-
-  /** Sends a new method; on success the form resets, the tip shows and the list reloads. */
-  async requestAddPayMeths(
-    kind: AlertPayment,
-    account: string,
-    bankName: string,
-    holder: string,
-    codeUrl: string,
-  ): Promise<boolean> {
-    const r = await HomeInfoRequests.requestAddPayMeths(
-      this.http,
-      kind,
-      account,
-      bankName,
-      holder,
-      codeUrl,
-    );
-    if (!r.ok && r.unknown) {
-      // Added after all when the re-read list holds the account.
-      await this.settleLost('unknown', CHECKING_TEXT.payMethod, () => this.rereadPayMethods());
-      const added = this.state.payMethods.list.some((m) =>
-        m.payload.some((p) => p.value === (account || codeUrl)),
-      );
-      if (!added || this.isClosed) return false;
-    } else if (!r.ok) {
-      if (r.problem) void this.services.overlays.showToast(r.problem);
-      return false;
-    }
-    const panel = this.state.payMethods;
-    runInAction(() => {
-      panel.isAddPayMethod = false;
-      panel.codePath = '';
-      panel.tfs[0].clear();
-    });
-    this.toggleAnimationBottomType(0);
-    this.showTipAlertAnimation();
-    void this.requestUserPayList();
-    return true;
   }
 
   /** Refreshes the stored user record and redraws the views that show it. */
   async requestUserInfo(): Promise<void> {
-    if (await HomeInfoRequests.requestUserInfo(this.http, this.services.store)) this.update();
+    await HomeInfoRequests.requestUserInfo(this.http, this.services.store);
   }
 
   /**
@@ -377,6 +188,7 @@ export class HomeLogic extends Controller {
     this.state.mutePlayer = null;
     this.state.alertPlayer = null;
     this.presenters = null;
+    this.services.shared.clear();
   }
 
   get isPolling(): boolean {
@@ -422,7 +234,7 @@ export class HomeLogic extends Controller {
       extra: { fa: '0' },
       badge: 1,
       soundName: 'default',
-      subtitle: title ?? this.state.pushTitle,
+      subtitle: title ?? this.pushTitle,
     });
     const player = this.state.alertPlayer;
     if (player) {
@@ -470,7 +282,7 @@ export class HomeLogic extends Controller {
       }, second * 1000);
     }
     const list = await HomeInfoRequests.requestAlertNotice(this.http, 'notice');
-    if (list !== null) runInAction(() => (this.state.noticeList = list));
+    if (list !== null) runInAction(() => (this.services.shared.notices = list));
   }
 
   homeItemClicked(index: number): void {
@@ -478,53 +290,30 @@ export class HomeLogic extends Controller {
       void this.services.navigation.push(Routes.help);
       return;
     }
+    this.openPanel(gridPanels[index] ?? HomePanel.none);
+  }
+
+  /** Raises the item panel with `panel`, and starts its load (the market keeps its list). */
+  openPanel(panel: HomePanel): void {
     runInAction(() => {
-      this.state.itemIndex = index;
+      this.state.panel = panel;
       this.state.isOrderAnimation = true;
     });
-    if (index === 0) void this.requestStockQuery({ userId: this.ownId });
-    else if (index === 1) void this.requestOrderQuery();
-    else if (index === 2) void this.requestWallets();
-    else if (index === 3) void this.requestUserPayList();
+    if (panel === HomePanel.pending) void this.pending.requestStockQuery();
+    else if (panel === HomePanel.orders) void this.orders.requestOrderQuery();
+    else if (panel === HomePanel.wallet) void this.wallet.requestWallets();
+    else if (panel === HomePanel.payMethods) void this.payMethods.requestUserPayList();
     this.changeOrderAnimationState();
   }
 
-  mineItemClicked(type: MinePageType): void {
-    const nav = this.services.navigation;
-    switch (type) {
-      case MinePageType.walletAddress:
-        return this.copyWalletAddress();
-      case MinePageType.mineInfo:
-        return void nav.push(Routes.mineUserInfo);
-      case MinePageType.minePass:
-        return void nav.push(Routes.mineChangePass, { params: { type: '1' } });
-      case MinePageType.minePaypass:
-        return void nav.push(Routes.mineChangePass, { params: { type: '2' } });
-      case MinePageType.mineBind:
-        return void nav.push(Routes.mineBindAccount);
-      case MinePageType.mineDeviceBind:
-        return void nav.push(Routes.mineBindDevice);
-      case MinePageType.mineInstructions:
-        return void nav.push(Routes.mineUserInstructions);
-      case MinePageType.mineQuit:
-        return void this.signOut();
-    }
-  }
-
-  async signOut(): Promise<void> {
-    this.services.orderAlarms.signedOut();
-    await this.services.store.removeData();
-    this.services.navigation.offAll(Routes.login);
-  }
-
   pushBuy(): void {
-    this.homeItemClicked(10);
+    this.openPanel(HomePanel.market);
   }
 
   async pushSell(): Promise<void> {
     const result = await this.services.navigation.push(Routes.homeSell);
     if (result !== true) return;
-    await this.requestStockQuery({ userId: this.ownId });
+    await this.pending.requestStockQuery();
     this.showTipAlertAnimation(AlertReminderType.sellSuccess);
   }
 
@@ -546,11 +335,6 @@ export class HomeLogic extends Controller {
 
   pushOrderDetail(order: MyOrderModel): void {
     void this.services.navigation.push(Routes.homeOrderDetail, { arguments: order });
-  }
-
-  copyWalletAddress(): void {
-    void Tools.copy(this.services.store.userInfo?.address ?? '', this.services.overlays);
-    this.showTipAlertAnimation(AlertReminderType.walletAddress);
   }
 
   /** The verification tap of the user row, by "realcheck". */
@@ -607,323 +391,10 @@ export class HomeLogic extends Controller {
     }
   }
 
-  /** A panel's close button: the panel goes down like a tap on the home behind it. */
-  closeItemPanel(): void {
+  /** A panel's close button (or the market's, with `scroll` false): the panel goes down. */
+  lowerPanel({ scroll = true }: { scroll?: boolean } = {}): void {
     runInAction(() => (this.state.isOrderAnimation = false));
-    this.changeOrderAnimationState();
-  }
-
-  /** The sign-out entry of "mine": the first tap asks, the second signs out. */
-  quitTapped(): void {
-    const mine = this.state.mine;
-    if (mine.confirmQuit) {
-      runInAction(() => (mine.confirmQuit = false));
-      this.mineItemClicked(MinePageType.mineQuit);
-    } else {
-      runInAction(() => (mine.confirmQuit = true));
-    }
-  }
-
-  /** A tap elsewhere on "mine" lets a pending sign-out confirmation lapse. */
-  lapseQuitConfirm(): void {
-    const mine = this.state.mine;
-    if (mine.confirmQuit) runInAction(() => (mine.confirmQuit = false));
-  }
-
-  // The market panel.
-
-  /** Opens the buy page for a listing of the market. */
-  pushHomeBuy(item: MarketOrderModel): void {
-    void this.services.navigation.push(Routes.homeBuy, { arguments: item });
-  }
-
-  /**
-   * The filter toggle: opens the drawer, or closes it with the amounts and types cleared and
-   * the first page reloaded with them.
-   */
-  toggleChose(): void {
-    const market = this.state.market;
-    runInAction(() => (market.isChoosing = !market.isChoosing));
-    if (!market.isChoosing) {
-      runInAction(() => {
-        market.amountTfs.forEach((t) => t.clear());
-        market.choseSelected = [true, false, false, false];
-        market.cursor.pageNumber = 0;
-      });
-      void this.requestStockQuery();
-    }
-    this.update([HomeKeys.pendingChose]);
-  }
-
-  /** A type chip: "全部" stands alone; another clears "全部" and toggles itself. */
-  choseTapped(index: number): void {
-    const market = this.state.market;
-    runInAction(() => {
-      if (index === 0) {
-        market.choseSelected = [true, false, false, false];
-      } else {
-        const next = [...market.choseSelected];
-        next[0] = false;
-        next[index] = !next[index];
-        market.choseSelected = next;
-      }
-    });
-    this.update([HomeKeys.pendingChose]);
-  }
-
-  /** The filter's "确定": the first page with the current amounts and types. */
-  confirmFilter(): Promise<boolean> {
-    return this.requestStockQuery({ showLoading: true });
-  }
-
-  // "我的挂单".
-
-  pendingTabChanged(index: number): void {
-    const pending = this.state.pending;
-    runInAction(() => {
-      pending.index = index;
-      pending.tempList = pendingOfTab(pending.list, index);
-    });
-    this.update([HomeKeys.myPending]);
-  }
-
-  /** Shows a listing's detail; a withdrawal armed for another listing does not carry over. */
-  openPendingDetail(item: MarketOrderModel): void {
-    runInAction(() => {
-      this.state.pending.item = item;
-      this.state.pending.pendCancelStr = '取消';
-    });
-    this.toggleAnimationBottomType(1);
-  }
-
-  pendingDetailBack(): void {
-    this.toggleAnimationBottomType(0);
-  }
-
-  /**
-   * Two-tap withdrawal: the first tap arms it ("确定取消"), the second sends it and returns to
-   * the list, which keeps the listing until its next reload.
-   */
-  cancelPendingClicked(id: string): void {
-    const pending = this.state.pending;
-    if (pending.pendCancelStr === '取消') {
-      runInAction(() => (pending.pendCancelStr = '确定取消'));
-      return;
-    }
-    void HomeInfoRequests.requestStockOrderDel(this.http, id).then((outcome) =>
-      this.settleLost(outcome, CHECKING_TEXT.listing, () => this.rereadOwnListings()),
-    );
-    runInAction(() => {
-      pending.pendCancelStr = '取消';
-      pending.showPendingBack = false;
-    });
-    this.toggleAnimationBottomType(0);
-  }
-
-  // "我的订单" and "钱包记录".
-
-  orderTabChanged(index: number): void {
-    const orders = this.state.orders;
-    runInAction(() => {
-      orders.index = index;
-      orders.tempList = ordersOfTab(orders.list, index);
-    });
-    this.update([HomeKeys.myOrder]);
-  }
-
-  walletTabChanged(index: number): void {
-    const wallet = this.state.wallet;
-    runInAction(() => {
-      wallet.index = index;
-      wallet.tempList = walletRecordsOfTab(wallet.list, index);
-    });
-    this.update([HomeKeys.walletRecords]);
-  }
-
-  /** A record's order number, copied like the order detail's copyable rows. */
-  copyOrderNo(orderNo: string): void {
-    void Tools.copy(orderNo, this.services.overlays);
-    this.showTipAlertAnimation(AlertReminderType.copyAddress);
-  }
-
-  // "收付款信息".
-
-  /** The holder of a method: the member's verified name as the record holds it now. */
-  get holderName(): string {
-    return this.services.store.userInfo?.name ?? '';
-  }
-
-  /** "添加": the form of a new method, its holder the member's verified name. */
-  openAddPayMethod(): void {
-    const panel = this.state.payMethods;
-    runInAction(() => {
-      if (panel.editTarget) this.clearEditForm();
-      panel.isAddPayMethod = true;
-      panel.tfs[1].setText(this.holderName);
-    });
-    this.toggleAnimationBottomType(1);
-  }
-
-  /** The form's back arrow. */
-  closeAddPayMethod(): void {
-    this.toggleAnimationBottomType(0);
-    runInAction(() => {
-      if (this.state.payMethods.editTarget) this.clearEditForm();
-      this.state.payMethods.isAddPayMethod = false;
-      this.state.pending.editing = false;
-    });
-  }
-
-  /** A row of the list: the method in the edit form, to look at and, after "修改", to change. */
-  openEditPayMethod(method: AddPayModel): void {
-    const panel = this.state.payMethods;
-    const type = Math.max(0, PAY_TYPE_NAMES.indexOf(method.paytype ?? ''));
-    const values = method.payload.map((p) => p.value ?? '');
-    runInAction(() => {
-      panel.isAddPayMethod = false;
-      panel.editTarget = method;
-      this.state.pending.editing = false;
-      panel.payMethodIndex = type;
-      panel.tfs[0].setText(
-        type === 0 ? Tools.cardFourSpace(values[0] ?? '') : type === 1 ? (values[1] ?? '') : '',
-      );
-      panel.tfs[1].setText(this.holderName);
-      const bank = panel.bankList.indexOf(values[2] ?? '');
-      panel.bankIndex = bank >= 0 ? bank : 0;
-      panel.codeUrl = type === 0 ? '' : (values[values.length - 1] ?? '');
-      panel.codePath = panel.codeUrl;
-      panel.scanCode = '';
-    });
-    this.toggleAnimationBottomType(1);
-  }
-
-  /** "修改": the edit form's entries open for changes. */
-  startEditPayMethod(): void {
-    if (!this.state.payMethods.editTarget) return;
-    runInAction(() => (this.state.pending.editing = true));
-  }
-
-  /**
-   * "确认修改". The server keeps no edit of a method, so the changed method is added and, once
-   * the server has it, the old one deleted: a refused change leaves the old method in place.
-   */
-  async submitEditPayMethod(): Promise<boolean> {
-    const panel = this.state.payMethods;
-    const old = panel.editTarget;
-    if (!old || !this.state.pending.editing) return false;
-    const kind = formKinds[panel.payMethodIndex] ?? AlertPayment.none;
-    const bankName = kind === AlertPayment.bank ? (panel.bankList[panel.bankIndex] ?? '') : '';
-    const r = await HomeInfoRequests.requestAddPayMeths(
-      this.http,
-      kind,
-      accountWithoutBlanks(panel.tfs[0].text),
-      bankName,
-      this.holderName,
-      panel.codeUrl,
-    );
-    if (!r.ok) {
-      if (r.problem) void this.services.overlays.showToast(r.problem);
-      return false;
-    }
-    await HomeInfoRequests.requestDeleteBank(this.http, old);
-    runInAction(() => {
-      this.clearEditForm();
-      this.state.pending.editing = false;
-    });
-    this.toggleAnimationBottomType(0);
-    this.showTipAlertAnimation();
-    void this.requestUserPayList();
-    return true;
-  }
-
-  private clearEditForm(): void {
-    const panel = this.state.payMethods;
-    panel.editTarget = null;
-    panel.tfs[0].clear();
-    panel.codePath = '';
-    panel.codeUrl = '';
-  }
-
-  /** A pay-type icon: the account and the picked picture belong to the type left behind. */
-  payTypeTapped(index: number): void {
-    const panel = this.state.payMethods;
-    runInAction(() => {
-      panel.payMethodIndex = index;
-      panel.codePath = '';
-      panel.tfs[0].clear();
-    });
-  }
-
-  bankTapped(index: number): void {
-    runInAction(() => (this.state.payMethods.bankIndex = index));
-  }
-
-  /** The account entry; a card number is regrouped by fours as it grows past each group. */
-  accountChanged(text: string): void {
-    const panel = this.state.payMethods;
-    const card = formKinds[panel.payMethodIndex] === AlertPayment.bank;
-    const next =
-      card && text.length > 0 && text.length % 5 === 0 ? Tools.cardFourSpace(text) : text;
-    runInAction(() => panel.tfs[0].setText(next));
-  }
-
-  /**
-   * The receiving code: the picked picture is shown, read as a QR code, and uploaded only when
-   * it holds one. Nothing in this chain is reported; a failed upload keeps the earlier address.
-   */
-  async pickQrCode(): Promise<void> {
-    const panel = this.state.payMethods;
-    try {
-      const picked = await pickImageFromGallery();
-      if (!picked?.uri) return;
-      runInAction(() => (panel.codePath = picked.uri));
-      const text = await decodeQrFromPicture(picked.uri);
-      runInAction(() => (panel.scanCode = text));
-      if (!text) return;
-      const url = await this.http.upLoadImage(
-        { uri: picked.uri, mimeType: picked.mimeType ?? undefined },
-        'qrcode',
-      );
-      if (url) runInAction(() => (panel.codeUrl = url));
-    } catch {
-      // A picture that cannot be read or sent is simply not used.
-    }
-  }
-
-  /** The form's "确定": the chosen kind with the account, bank, holder and code address. */
-  submitPayMethod(): Promise<boolean> {
-    const panel = this.state.payMethods;
-    const kind = formKinds[panel.payMethodIndex] ?? AlertPayment.none;
-    const bankName = kind === AlertPayment.bank ? (panel.bankList[panel.bankIndex] ?? '') : '';
-    return this.requestAddPayMeths(
-      kind,
-      accountWithoutBlanks(panel.tfs[0].text),
-      bankName,
-      this.holderName,
-      panel.codeUrl,
-    );
-  }
-
-  /** A method's receiving code in the picture viewer. */
-  checkCodeDetail(address: string): void {
-    void PopTool.showDefaultAlert({
-      type: AlertPopType.checkDetail,
-      data: [address],
-      callback: () => {},
-    });
-  }
-
-  /** The panel's close icon (also in a sheet, in choosing mode). */
-  closePayMethodPanel(): void {
-    this.services.overlays.dismiss();
-    runInAction(() => (this.state.isOrderAnimation = false));
-    this.changeOrderAnimationState({ scroll: false });
-  }
-
-  /** The market's close icon: the panel goes down, the pager stays. */
-  closeMarketPanel(): void {
-    runInAction(() => (this.state.isOrderAnimation = false));
-    this.changeOrderAnimationState({ scroll: false });
+    this.changeOrderAnimationState({ scroll });
   }
 
   showTipAlertAnimation(_type: AlertReminderType = AlertReminderType.addPayMethod): void {

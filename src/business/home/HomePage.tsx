@@ -50,7 +50,7 @@ const Banner = observer(function Banner({ logic }: { logic: HomeLogic }) {
   return (
     <View pointerEvents="box-none" style={[styles.banner, { bottom: insets.bottom + h(30) }]}>
       <AlertOrderView
-        text={state.pushTitle}
+        text={logic.pushTitle}
         visible={state.isPushAnimation}
         onTap={() => logic.pushOrderDetail(state.pushModel)}
       />
@@ -106,11 +106,11 @@ export const HomePage = observer(function HomePage() {
       ) : null}
       {barIndex === 2 ? (
         <MineMainView
-          logic={logic}
+          logic={logic.mine}
           navBar={<HomeNavBarView logic={logic} light />}
           titles={logic.state.mine.titles}
           images={logic.state.mine.images}
-          onTap={(i) => logic.mineItemClicked(minePageTypes[i])}
+          onTap={(i) => logic.mine.mineItemClicked(minePageTypes[i])}
         />
       ) : null}
       <BlurLayer logic={logic} />

@@ -36,24 +36,24 @@ afterEach(() => {
 describe('market filter', () => {
   test('"银行" and "微信" with a minimum of 100: types joined bank first, "amount" the text', async () => {
     server.on('/api/stock/query', page([{ id: 's1', paytypes: '银行 微信', amount: 300 }]));
-    logic.toggleChose();
+    logic.market.toggleChose();
     expect(logic.state.market.isChoosing).toBe(true);
-    logic.choseTapped(3);
-    logic.choseTapped(1);
+    logic.market.choseTapped(3);
+    logic.market.choseTapped(1);
     logic.state.market.amountTfs[0].setText('100');
-    expect(await logic.confirmFilter()).toBe(false);
+    expect(await logic.market.confirmFilter()).toBe(false);
     const [call] = server.callsTo('/api/stock/query');
     expect(call.params).toMatchObject({ paytypes: '银行 微信', amount: '100', maxamount: '' });
     expect(call.loading).toBe(true);
     expect(logic.state.market.list.map((m) => m.id)).toEqual(['s1']);
 
     // Untoggling a type; "全部" clears the others; cancelling clears the amounts and reloads.
-    logic.choseTapped(1);
+    logic.market.choseTapped(1);
     expect(logic.state.market.choseSelected).toEqual([false, false, false, true]);
-    logic.choseTapped(0);
+    logic.market.choseTapped(0);
     expect(logic.state.market.choseSelected).toEqual([true, false, false, false]);
-    logic.choseTapped(2);
-    logic.toggleChose();
+    logic.market.choseTapped(2);
+    logic.market.toggleChose();
     await Promise.resolve();
     const last = server.callsTo('/api/stock/query')[1];
     expect(last.params).toMatchObject({ paytypes: '', amount: '', maxamount: '' });
@@ -63,16 +63,16 @@ describe('market filter', () => {
 
   test('a failed query leaves the listings as they were; a failed next page ends the list', async () => {
     server.on('/api/stock/query', page([{ id: 'a' }]));
-    await logic.requestStockQuery();
+    await logic.market.requestStockQuery();
     server.on('/api/stock/query', { code: 500, msg: 'busy' });
-    expect(await logic.requestStockQuery()).toBe(true);
+    expect(await logic.market.requestStockQuery()).toBe(true);
     expect(logic.state.market.list.map((m) => m.id)).toEqual(['a']);
     expect(logic.state.market.noMore).toBe(false);
-    await logic.requestStockQuery({ upLoad: true });
+    await logic.market.requestStockQuery({ upLoad: true });
     expect(logic.state.market.noMore).toBe(true);
     // A pull to refresh lets it load more again.
     server.on('/api/stock/query', page([{ id: 'b' }]));
-    await logic.requestStockQuery();
+    await logic.market.requestStockQuery();
     expect(logic.state.market.noMore).toBe(false);
   });
 });
@@ -88,7 +88,7 @@ test('orders: state 7 is cancelled in "全部" only, state 8 in "已取消" too;
       { id: '5' },
     ]),
   );
-  await logic.requestOrderQuery();
+  await logic.orders.requestOrderQuery();
   const orders = logic.state.orders;
   expect(orders.list.map((o) => orderRowSuffix(o.state))).toEqual([
     '(已取消)',
@@ -97,15 +97,15 @@ test('orders: state 7 is cancelled in "全部" only, state 8 in "已取消" too;
     '(已取消)',
     '(未知)',
   ]);
-  logic.orderTabChanged(2);
+  logic.orders.orderTabChanged(2);
   expect(orders.tempList.map((o) => o.id)).toEqual(['2']);
-  logic.orderTabChanged(1);
+  logic.orders.orderTabChanged(1);
   expect(orders.tempList.map((o) => o.id)).toEqual(['3']);
   // A reload keeps the tab's list until the tab changes.
   server.on('/api/order/query', page([{ id: '6', state: 4 }]));
-  await logic.requestOrderQuery();
+  await logic.orders.requestOrderQuery();
   expect(orders.tempList.map((o) => o.id)).toEqual(['3']);
-  logic.orderTabChanged(0);
+  logic.orders.orderTabChanged(0);
   expect(orders.tempList).toEqual([]);
 });
 
@@ -114,35 +114,35 @@ test('wallet: kind 30 is incoming, 31 outgoing, a record without a kind in neith
     '/api/user/querywallet',
     page([{ id: 1, kmtype: 30 }, { id: 2, kmtype: 31 }, { id: 3 }]),
   );
-  await logic.requestWallets();
+  await logic.wallet.requestWallets();
   const wallet = logic.state.wallet;
-  logic.walletTabChanged(1);
+  logic.wallet.walletTabChanged(1);
   expect(wallet.tempList.map((r) => r.id)).toEqual([1]);
-  logic.walletTabChanged(2);
+  logic.wallet.walletTabChanged(2);
   expect(wallet.tempList.map((r) => r.id)).toEqual([2]);
   // The tab shown follows a further page.
   server.on('/api/user/querywallet', page([{ id: 4, kmtype: 40 }]));
-  await logic.requestWallets({ upLoad: true });
+  await logic.wallet.requestWallets({ upLoad: true });
   expect(wallet.tempList.map((r) => r.id)).toEqual([2, 4]);
   expect(wallet.list).toHaveLength(4);
 });
 
 describe('payment methods', () => {
   beforeEach(() => {
-    logic.state.payMethods.bankList = ['中国银行', '招商银行'];
+    services.shared.bankList = ['中国银行', '招商银行'];
     server.on('/api/user/addbank', { code: 1, data: {} });
     server.on('/api/user/banklist', { code: 1, data: [] });
   });
 
   test('nineteen card digits typed show as 4-4-4-4-3 and go out without blanks', async () => {
-    logic.openAddPayMethod();
+    logic.payMethods.openAddPayMethod();
     expect(logic.state.payMethods.tfs[1].text).toBe('张三');
-    logic.bankTapped(1);
+    logic.payMethods.bankTapped(1);
     for (const digit of '6222020200112233445') {
-      logic.accountChanged(logic.state.payMethods.tfs[0].text + digit);
+      logic.payMethods.accountChanged(logic.state.payMethods.tfs[0].text + digit);
     }
     expect(logic.state.payMethods.tfs[0].text).toBe('6222 0202 0011 2233 445');
-    expect(await logic.submitPayMethod()).toBe(true);
+    expect(await logic.payMethods.submitPayMethod()).toBe(true);
     const [call] = server.callsTo('/api/user/addbank');
     expect(call.params.name).toBe('银行: 张三');
     expect(JSON.parse(call.params.payload as string)).toEqual([
@@ -169,29 +169,29 @@ describe('payment methods', () => {
     };
     server.on('/api/user/banklist', { code: 1, data: [bank] });
     server.on('/api/user/delbank', { code: 1 });
-    await logic.requestUserPayList();
+    await logic.payMethods.requestUserPayList();
     // The member's verified name changed since: the form shows and sends the name of now.
     await services.store.setData(
       'userInfo',
       JSON.stringify(new UserInfo({ id: 'me', token: 't', name: '张三丰' }).toJson()),
     );
     const panel = logic.state.payMethods;
-    logic.openEditPayMethod(panel.list[0]);
+    logic.payMethods.openEditPayMethod(services.shared.payMethods[0]);
     expect(logic.state.pageController.page).toBe(1);
     expect([panel.isAddPayMethod, panel.tfs[0].text, panel.bankIndex]).toEqual([
       false,
       '6222 0202 0011 2233 445',
       1,
     ]);
-    expect(logic.holderName).toBe('张三丰');
+    expect(logic.payMethods.holderName).toBe('张三丰');
     // Nothing is sent before "修改".
-    expect(await logic.submitEditPayMethod()).toBe(false);
+    expect(await logic.payMethods.submitEditPayMethod()).toBe(false);
 
-    logic.startEditPayMethod();
+    logic.payMethods.startEditPayMethod();
     expect(logic.state.pending.editing).toBe(true);
-    logic.bankTapped(0);
-    logic.accountChanged('6217000010002000300');
-    expect(await logic.submitEditPayMethod()).toBe(true);
+    logic.payMethods.bankTapped(0);
+    logic.payMethods.accountChanged('6217000010002000300');
+    expect(await logic.payMethods.submitEditPayMethod()).toBe(true);
     const [added] = server.callsTo('/api/user/addbank');
     expect(JSON.parse(added.params.payload as string)).toEqual([
       { type: 'input', tip: '卡号', value: '6217000010002000300' },
@@ -220,11 +220,11 @@ describe('payment methods', () => {
       ],
     });
     server.on('/api/user/addbank', { code: 500, msg: '账号格式不对' });
-    await logic.requestUserPayList();
-    logic.openEditPayMethod(logic.state.payMethods.list[0]);
+    await logic.payMethods.requestUserPayList();
+    logic.payMethods.openEditPayMethod(services.shared.payMethods[0]);
     expect(logic.state.payMethods.codePath).toBe('https://qr/1.png');
-    logic.startEditPayMethod();
-    expect(await logic.submitEditPayMethod()).toBe(false);
+    logic.payMethods.startEditPayMethod();
+    expect(await logic.payMethods.submitEditPayMethod()).toBe(false);
     expect(server.callsTo('/api/user/delbank')).toHaveLength(0);
     expect(logic.state.payMethods.editTarget?.id).toBe('8');
   });
@@ -247,22 +247,22 @@ describe('payment methods', () => {
     });
     setQrPictureDecoder({ decode: async (uri) => (uri.includes('code') ? 'wxp://abc' : '') });
     server.uploadAnswers = ['https://up.example/qr1.png'];
-    logic.openAddPayMethod();
-    logic.payTypeTapped(2);
+    logic.payMethods.openAddPayMethod();
+    logic.payMethods.payTypeTapped(2);
 
-    await logic.pickQrCode();
+    await logic.payMethods.pickQrCode();
     expect(server.uploads.map((u) => [u.file.uri, u.kind])).toEqual([
       ['file:///code.png', 'qrcode'],
     ]);
     expect(logic.state.payMethods.codeUrl).toBe('https://up.example/qr1.png');
 
-    await logic.pickQrCode();
+    await logic.payMethods.pickQrCode();
     const panel = logic.state.payMethods;
     expect(panel.codePath).toBe('file:///cat.png');
     expect(panel.scanCode).toBe('');
     expect(server.uploads).toHaveLength(1);
 
-    await logic.submitPayMethod();
+    await logic.payMethods.submitPayMethod();
     const payload = JSON.parse(server.callsTo('/api/user/addbank')[0].params.payload as string);
     expect(payload).toEqual([
       { type: 'input', tip: '名字', value: '张三' },
@@ -285,7 +285,7 @@ describe('payment methods', () => {
       saveImage: async () => true,
     });
     setQrPictureDecoder({ decode: () => Promise.reject(new Error('unreadable')) });
-    await expect(logic.pickQrCode()).resolves.toBeUndefined();
+    await expect(logic.payMethods.pickQrCode()).resolves.toBeUndefined();
     expect(logic.state.payMethods.codePath).toBe('file:///broken.heic');
     expect(server.uploads).toEqual([]);
     expect(services.overlays.toasts).toEqual([]);
@@ -293,12 +293,12 @@ describe('payment methods', () => {
 
   test('switching the type clears the account and the picture, not the code', () => {
     const panel = logic.state.payMethods;
-    logic.payTypeTapped(1);
-    logic.accountChanged('a@b.cn');
+    logic.payMethods.payTypeTapped(1);
+    logic.payMethods.accountChanged('a@b.cn');
     panel.codePath = 'file:///x.png';
     panel.codeUrl = 'https://up/x.png';
     panel.scanCode = 'x';
-    logic.payTypeTapped(2);
+    logic.payMethods.payTypeTapped(2);
     expect([panel.tfs[0].text, panel.codePath, panel.codeUrl, panel.scanCode]).toEqual([
       '',
       '',
@@ -315,47 +315,47 @@ describe('payment methods', () => {
         { id: '2', paytype: '微信' },
       ],
     });
-    await logic.requestUserPayList();
-    const [first, second] = logic.state.payMethods.list;
+    await logic.payMethods.requestUserPayList();
+    const [first, second] = services.shared.payMethods;
     let answer: (reply: { code: number; msg?: string }) => void = () => {};
     server.on('/api/user/delbank', () => new Promise((r) => (answer = r)));
-    const deleting = logic.requestDeleteBank(first);
+    const deleting = logic.payMethods.requestDeleteBank(first);
     await Promise.resolve();
     expect(server.callsTo('/api/user/delbank')[0]).toMatchObject({
       params: { id: '1' },
       loading: true,
     });
-    expect(logic.state.payMethods.list).toHaveLength(2);
+    expect(services.shared.payMethods).toHaveLength(2);
     answer({ code: 1 });
     await deleting;
-    expect(logic.state.payMethods.list).toEqual([second]);
+    expect(services.shared.payMethods).toEqual([second]);
 
     server.on('/api/user/delbank', { code: 500, msg: '收付款方式不存在' });
-    await logic.requestDeleteBank(second);
-    expect(logic.state.payMethods.list).toEqual([second]);
+    await logic.payMethods.requestDeleteBank(second);
+    expect(services.shared.payMethods).toEqual([second]);
   });
 });
 
 test('withdrawal takes two taps; the list keeps the listing until its next reload', async () => {
   server.on('/api/stock/query', page([{ id: 's1', state: 1 }]));
   server.on('/api/stock/remove', { code: 1 });
-  await logic.requestStockQuery({ userId: 'me' });
+  await logic.pending.requestStockQuery();
   const pending = logic.state.pending;
-  logic.openPendingDetail(pending.list[0]);
+  logic.pending.openPendingDetail(pending.list[0]);
   expect(logic.state.pageController.page).toBe(1);
-  logic.cancelPendingClicked('s1');
-  expect(pending.pendCancelStr).toBe('确定取消');
+  logic.pending.cancelPendingClicked('s1');
+  expect(pending.withdrawCaption).toBe('确定取消');
   expect(server.callsTo('/api/stock/remove')).toEqual([]);
-  logic.cancelPendingClicked('s1');
+  logic.pending.cancelPendingClicked('s1');
   expect(server.callsTo('/api/stock/remove')[0].params).toEqual({ id: 's1' });
-  expect(pending.pendCancelStr).toBe('取消');
+  expect(pending.withdrawCaption).toBe('取消');
   expect(logic.state.pageController.page).toBe(0);
   expect(pending.list.map((m) => m.id)).toEqual(['s1']);
 
   // An armed withdrawal does not carry over to the next listing opened.
-  logic.openPendingDetail(pending.list[0]);
-  logic.cancelPendingClicked('s1');
-  logic.pendingDetailBack();
-  logic.openPendingDetail(pending.list[0]);
-  expect(pending.pendCancelStr).toBe('取消');
+  logic.pending.openPendingDetail(pending.list[0]);
+  logic.pending.cancelPendingClicked('s1');
+  logic.pending.pendingDetailBack();
+  logic.pending.openPendingDetail(pending.list[0]);
+  expect(pending.withdrawCaption).toBe('取消');
 });

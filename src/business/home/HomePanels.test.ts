@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import type { RouteName } from '@/kernel/routes';
 import { Navigation } from '@/kernel/Navigation';
 import { Registry } from '@/kernel/Registry';
@@ -9,7 +10,6 @@ import { fakeServices, type FakeServer, type FakeServices } from '@/testing/fake
 import { openCustomerService } from '../shared/CustomerService';
 import { AlertPayment, chatValues, fillChatAddress } from '../shared/HomeInfoRequests';
 import { HomeLogic } from './HomeLogic';
-import { HomeKeys } from './HomeState';
 
 let services: FakeServices;
 let fakeServer: FakeServer;
@@ -19,7 +19,6 @@ let sounds: string[];
 let driver: FakeServices['driver'];
 let logic: HomeLogic;
 let reminded: string[];
-let redraws: string[];
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -38,13 +37,11 @@ beforeEach(async () => {
   logic = new HomeLogic(services);
   logic.initialise();
   reminded = [];
-  redraws = [];
   logic.presenters = {
     orderRemind: (order) => void reminded.push(order.orderid ?? ''),
     notice: () => {},
   };
   Registry.put(HomeLogic, logic);
-  logic.subscribe([HomeKeys.myOrder, HomeKeys.myPending], () => redraws.push('redraw'));
 });
 
 afterEach(() => {
@@ -58,31 +55,31 @@ const page = (orders: object[]) => ({ code: 1, data: { pageData: orders } });
 describe('order alert scan', () => {
   test('states 1 to 3 alert on a change of state; 4 only for the last alerted order', async () => {
     fakeServer.on('/api/order/query', page([{ orderid: 'A', state: 1, sendid: 'me' }]));
-    await logic.requestOrderQuery();
+    await logic.orders.requestOrderQuery();
     expect(reminded).toEqual(['A']);
     expect(notifications.map((n) => n.subtitle)).toEqual(['买家已下单 请您确认']);
     expect(sounds.filter((s) => s === 'znx')).toHaveLength(1);
     expect(logic.state.isPushAnimation).toBe(true);
 
     // Same state again: nothing new.
-    await logic.requestOrderQuery();
+    await logic.orders.requestOrderQuery();
     expect(reminded).toEqual(['A']);
 
     // Another order completes: not the one that alerted, so no alert.
     fakeServer.on('/api/order/query', page([{ orderid: 'B', state: 4 }]));
-    await logic.requestOrderQuery();
+    await logic.orders.requestOrderQuery();
     expect(reminded).toEqual(['A']);
     expect(logic.state.isPushAnimation).toBe(false);
     expect(logic.state.pushModel.state).toBe(0);
 
     fakeServer.on('/api/order/query', page([{ orderid: 'A', state: 4 }]));
-    await logic.requestOrderQuery();
+    await logic.orders.requestOrderQuery();
     expect(reminded).toEqual(['A', 'A']);
     expect(notifications[1].subtitle).toBe('交易完成');
     expect(logic.state.lastPushOrderId).toBe('0');
 
     // Completion alerts once.
-    await logic.requestOrderQuery();
+    await logic.orders.requestOrderQuery();
     expect(reminded).toEqual(['A', 'A']);
   });
 
@@ -95,8 +92,8 @@ describe('order alert scan', () => {
         { orderid: 'C', state: 7 },
       ]),
     );
-    await logic.requestOrderQuery();
-    await logic.requestOrderQuery();
+    await logic.orders.requestOrderQuery();
+    await logic.orders.requestOrderQuery();
     expect(reminded).toEqual(['A', 'B', 'A', 'B']);
     expect(logic.state.pushModel.orderid).toBe('B');
   });
@@ -114,21 +111,20 @@ describe('order alert scan', () => {
         { orderid: 'B', state: 2 },
       ]),
     );
-    await logic.requestOrderQuery();
+    await logic.orders.requestOrderQuery();
     expect(logic.state.orders.list.map((o) => o.orderid)).toEqual(['A', 'B']);
     expect(logic.state.lastPushState).toBe(1);
     expect(logic.state.lastPushOrderId).toBe('A');
     expect(reminded).toEqual([]);
     expect(notifications).toEqual([]);
     expect(sounds.filter((s) => s === 'znx')).toEqual([]);
-    expect(redraws).toEqual([]);
   });
 
   test('a failed poll leaves the banner as it was and reports no more data', async () => {
     fakeServer.on('/api/order/query', page([{ orderid: 'A', state: 1 }]));
-    await logic.requestOrderQuery();
+    await logic.orders.requestOrderQuery();
     fakeServer.on('/api/order/query', { code: 500, msg: 'down' });
-    expect(await logic.requestOrderQuery()).toBe(true);
+    expect(await logic.orders.requestOrderQuery()).toBe(true);
     expect(logic.state.isPushAnimation).toBe(true);
     expect(logic.state.pushModel).toBeInstanceOf(MyOrderModel);
     expect(logic.state.pushModel.orderid).toBe('A');
@@ -138,7 +134,7 @@ describe('order alert scan', () => {
 describe('paged lists', () => {
   test('market filter with only "全部": empty texts and the page block as strings', async () => {
     fakeServer.on('/api/stock/query', page([]));
-    expect(await logic.requestStockQuery()).toBe(true);
+    expect(await logic.market.requestStockQuery()).toBe(true);
     expect(fakeServer.callsTo('/api/stock/query')[0].params).toEqual({
       amount: '',
       maxamount: '',
@@ -153,27 +149,33 @@ describe('paged lists', () => {
   });
 
   test('30 of my listings, none in state 1: empty list, cursor moves, more may follow', async () => {
+    const redraws: string[] = [];
+    const stop = reaction(
+      () => logic.state.pending.list,
+      () => void redraws.push('redraw'),
+    );
     const listings = Array.from({ length: 30 }, (_, i) => ({ id: `s${i}`, state: 2 }));
     fakeServer.on('/api/stock/query', page(listings));
-    expect(await logic.requestStockQuery({ userId: 'me' })).toBe(false);
+    expect(await logic.pending.requestStockQuery()).toBe(false);
     expect(logic.state.pending.list).toEqual([]);
     expect(logic.state.pending.cursor.pageNumber).toBe(1);
     fakeServer.on('/api/stock/query', page([{ id: 'x', state: 1 }]));
-    await logic.requestStockQuery({ userId: 'me', upLoad: true });
+    await logic.pending.requestStockQuery({ upLoad: true });
     expect(fakeServer.callsTo('/api/stock/query')[1].params.page).toEqual({
       pageIndex: '1',
       pageSize: '30',
     });
     expect(logic.state.pending.list.map((m) => m.id)).toEqual(['x']);
     expect(redraws).toHaveLength(2);
+    stop();
   });
 
   test('wallet page block carries integers; each list keeps its own cursor', async () => {
     fakeServer.on('/api/user/querywallet', page([{ id: 1, kmtype: 3 }]));
     fakeServer.on('/api/stock/query', page([{ id: 'm' }]));
-    await logic.requestWallets();
-    await logic.requestStockQuery({ upLoad: true });
-    await logic.requestWallets({ upLoad: true });
+    await logic.wallet.requestWallets();
+    await logic.market.requestStockQuery({ upLoad: true });
+    await logic.wallet.requestWallets({ upLoad: true });
     expect(fakeServer.callsTo('/api/user/querywallet').map((c) => c.params.page)).toEqual([
       { pageIndex: 0, pageSize: 30 },
       { pageIndex: 1, pageSize: 30 },
@@ -193,7 +195,7 @@ describe('payment methods', () => {
   ])(
     '%p account %p bank %p holder %p → %p, nothing sent',
     async (kind, account, bank, holder, msg) => {
-      await logic.requestAddPayMeths(kind, account, bank, holder, '');
+      await logic.payMethods.requestAddPayMeths(kind, account, bank, holder, '');
       expect(toasts).toEqual([msg]);
       expect(fakeServer.callsTo('/api/user/addbank')).toHaveLength(0);
     },
@@ -204,7 +206,7 @@ describe('payment methods', () => {
     fakeServer.on('/api/user/banklist', { code: 1, data: [{ id: '9', paytype: '支付宝' }] });
     logic.state.payMethods.isAddPayMethod = true;
     logic.state.payMethods.tfs[0].setText('x');
-    await logic.requestAddPayMeths(AlertPayment.alipay, 'acc', '', '王五', '');
+    await logic.payMethods.requestAddPayMeths(AlertPayment.alipay, 'acc', '', '王五', '');
     const [call] = fakeServer.callsTo('/api/user/addbank');
     expect(call.params.name).toBe('支付宝: 王五');
     expect(call.params.paytype).toBe('支付宝');
@@ -217,7 +219,7 @@ describe('payment methods', () => {
     expect(logic.state.payMethods.isAddPayMethod).toBe(false);
     expect(logic.state.payMethods.tfs[0].text).toBe('');
     expect(logic.state.isAlertAnimation).toBe(true);
-    expect(logic.state.payMethods.list.map((m) => m.id)).toEqual(['9']);
+    expect(services.shared.payMethods.map((m) => m.id)).toEqual(['9']);
   });
 
   test('bank names come from index 2 of the "银行" descriptor', async () => {
@@ -229,11 +231,11 @@ describe('payment methods', () => {
         { id: '银行', payload },
       ],
     });
-    await logic.requestPayments();
-    expect(logic.state.payMethods.bankList).toEqual(['工商银行', '建设银行']);
+    await logic.payMethods.requestPayments();
+    expect(services.shared.bankList).toEqual(['工商银行', '建设银行']);
     fakeServer.on('/api/user/getpayments', { code: 1, data: [{ id: '银行', payload: '[]' }] });
-    await logic.requestPayments();
-    expect(logic.state.payMethods.bankList).toEqual(['工商银行', '建设银行']);
+    await logic.payMethods.requestPayments();
+    expect(services.shared.bankList).toEqual(['工商银行', '建设银行']);
   });
 });
 

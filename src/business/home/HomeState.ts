@@ -1,11 +1,9 @@
 import { makeObservable, observable } from 'mobx';
 import type { AudioPlayerHandle } from '@/platform/audio/AudioService';
-import { AddPayModel } from '@/model/AddPayModel';
+import type { AddPayModel } from '@/model/AddPayModel';
 import { MarketOrderModel } from '@/model/MarketOrderModel';
 import { MyOrderModel } from '@/model/MyOrderModel';
-import { NoticeModel } from '@/model/NoticeModel';
 import { WalletModel } from '@/model/WalletModel';
-import { StorageService } from '@/dioUtil/StorageService';
 import { PagerController } from '../shared/PagerController';
 import { TextEditingController } from '../shared/TextEditingController';
 
@@ -40,27 +38,15 @@ export const minePageTypes: readonly MinePageType[] = [
   MinePageType.mineQuit,
 ];
 
-/**
- * Redraw keys of the home controller: `logic.update([key])` forces the views that listen to
- * it to redraw, on top of the observable state. Who listens:
- * - "marketOrderKey": the market's listing cards;
- * - "pendingChoseKey": the market's filter chips;
- * - "myPendingKey": the "我的挂单" panel;
- * - "myOrderKey": the "我的订单" panel;
- * - "walletRecordsKey": the "钱包记录" panel;
- * - "payMethKey": the "收付款信息" panel;
- * - "userInfo": the user row, the balance card and the "mine" view (the stored user record is
- *   not observable, so a refresh of it redraws them through this key).
- */
-export const HomeKeys = {
-  marketOrder: 'marketOrderKey',
-  pendingChose: 'pendingChoseKey',
-  myPending: 'myPendingKey',
-  myOrder: 'myOrderKey',
-  walletRecords: 'walletRecordsKey',
-  payMeth: 'payMethKey',
-  userInfo: 'userInfo',
-} as const;
+/** The page the item panel shows: one for each grid entry with a list, and the market. */
+export enum HomePanel {
+  none = 'none',
+  pending = 'pending',
+  orders = 'orders',
+  wallet = 'wallet',
+  payMethods = 'payMethods',
+  market = 'market',
+}
 
 /** The words the order-state titles do not share: the seller's step in state 3, and any other state. */
 export interface OrderStateWording {
@@ -159,7 +145,8 @@ export class PendingState {
   item: MarketOrderModel = new MarketOrderModel();
   showPendingBack = false;
   editing = false;
-  pendCancelStr = '取消';
+  /** the detail's withdrawal is armed: the next tap sends it */
+  withdrawArmed = false;
 
   constructor() {
     makeObservable(this, {
@@ -170,12 +157,17 @@ export class PendingState {
       item: observable.ref,
       showPendingBack: observable,
       editing: observable,
-      pendCancelStr: observable,
+      withdrawArmed: observable,
     });
   }
 
   get animationTitle(): string {
     return this.showPendingBack ? '挂单详情' : '我的挂单';
+  }
+
+  /** The withdraw action's caption. */
+  get withdrawCaption(): string {
+    return this.withdrawArmed ? '确定取消' : '取消';
   }
 }
 
@@ -211,11 +203,8 @@ export class WalletRecordsState extends TabbedListState<WalletModel> {
   }
 }
 
-/** "收付款信息": the member's payment methods and the form of a new one. */
+/** "收付款信息": the form of a new payment method (the methods are in the shared data). */
 export class PayMethodsState {
-  list: AddPayModel[] = [];
-  /** bank names offered for a bank card */
-  bankList: string[] = [];
   isAddPayMethod = false;
   /** account and holder entries of the new method */
   readonly tfs = [new TextEditingController(), new TextEditingController()];
@@ -240,8 +229,6 @@ export class PayMethodsState {
 
   constructor() {
     makeObservable(this, {
-      list: observable.ref,
-      bankList: observable.ref,
       isAddPayMethod: observable,
       editTarget: observable.ref,
       payMethodIndex: observable,
@@ -327,13 +314,12 @@ export class HomeState {
     'assets/images/home_paymethod.png',
     'assets/images/home_help.png',
   ] as const;
-  /** the entry whose panel is up: 0 to 3 the grid, 10 the market */
-  itemIndex = 0;
+  /** the page the item panel shows */
+  panel = HomePanel.none;
   /** the panel's two pages (list, detail or form) */
   readonly pageController = new PagerController(0);
 
   pushModel: MyOrderModel = MyOrderModel.blank();
-  noticeList: NoticeModel[] = [];
 
   constructor() {
     makeObservable(this, {
@@ -342,15 +328,14 @@ export class HomeState {
       isAlertAnimation: observable,
       isPushAnimation: observable,
       barIndex: observable,
-      itemIndex: observable,
+      panel: observable,
       pushModel: observable.ref,
-      noticeList: observable.ref,
     });
   }
 
-  /** The banner's text: the state of `pushModel` seen by the signed-in user. */
-  get pushTitle(): string {
-    return orderStateTitle(this.pushModel, StorageService.instance.userInfo?.id ?? undefined);
+  /** The banner's text: the state of `pushModel` seen by the member `userId`. */
+  pushTitle(userId: string | null | undefined): string {
+    return orderStateTitle(this.pushModel, userId ?? undefined);
   }
 
   /** The panel's right-hand header action. */

@@ -1,12 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRedraw } from '@/kernel/Controller';
 import { StorageService } from '@/dioUtil/StorageService';
 import { Colors } from '@/extend/Theme';
 import { sp, w } from '@/platform/ScreenUnits';
 import type { HomeLogic } from './HomeLogic';
-import { HomeKeys } from './HomeState';
 import { HomeStateValue } from './HomeStateValue';
 
 export interface HomeUserInfoViewProps {
@@ -23,7 +21,6 @@ export function HomeUserInfoView({
   marginLeft = 15,
   light = false,
 }: HomeUserInfoViewProps) {
-  useRedraw(logic, HomeKeys.userInfo);
   const user = StorageService.instance.userInfo;
   const name = user?.loginname ?? '';
   const initial = Array.from(user?.nickname || name || 'Q')[0];

@@ -172,7 +172,7 @@ describe('the buy page', () => {
     });
     const logic = Registry.put(
       HomeBuyLogic,
-      new HomeBuyLogic(services, undefined, () => undefined),
+      new HomeBuyLogic(services),
     );
     logic.state.payModel = AddPayModel.fromJson({ id: 'b1', paytype: '银行' });
     logic.state.controller.setText('5');
@@ -242,7 +242,7 @@ describe('the other actions with the reply lost', () => {
         const result = services.navigation.push(Routes.homeSell);
         let closed: unknown = 'open';
         void result.then((r) => (closed = r));
-        const logic = new HomeSellLogic(services, undefined, () => undefined);
+        const logic = new HomeSellLogic(services);
         logic.initialise();
         logic.state.payTypes = ['银行'];
         logic.state.paySelected[0] = true;
@@ -263,8 +263,8 @@ describe('the other actions with the reply lost', () => {
       act: async () => {
         const home = new HomeLogic(services);
         home.state.pending.list = [MarketOrderModel.fromJson({ id: 'L1', state: 1 })];
-        home.cancelPendingClicked('L1');
-        home.cancelPendingClicked('L1');
+        home.pending.cancelPendingClicked('L1');
+        home.pending.cancelPendingClicked('L1');
         await jest.advanceTimersByTimeAsync(0);
         return () => home.state.pending.list.length;
       },
@@ -278,9 +278,9 @@ describe('the other actions with the reply lost', () => {
       act: async () => {
         const home = new HomeLogic(services);
         const method = AddPayModel.fromJson({ id: 'm1', paytype: '银行' });
-        home.state.payMethods.list = [method];
-        await home.requestDeleteBank(method);
-        return () => home.state.payMethods.list.length;
+        services.shared.payMethods = [method];
+        await home.payMethods.requestDeleteBank(method);
+        return () => services.shared.payMethods.length;
       },
       expected: 0,
     },

@@ -195,11 +195,11 @@ describe('sign-out', () => {
         }),
     );
     await advanceSeconds(0);
-    void home.requestOrderQuery();
+    void home.orders.requestOrderQuery();
     await advanceSeconds(0);
     alarms.reschedule([pending]);
     expect(services.alarmScheduler.pendingKeys()).toHaveLength(2);
-    await home.signOut();
+    await home.mine.signOut();
     expect(services.alarmScheduler.pendingKeys()).toEqual([]);
     answer!();
     await advanceSeconds(0);

@@ -6,13 +6,11 @@ import { MarketOrderModel } from '@/model/MarketOrderModel';
 import type { MyOrderModel } from '@/model/MyOrderModel';
 import { NoticeModel } from '@/model/NoticeModel';
 import { fakeServices, type FakeServices } from '@/testing/fakes';
-import { HomeLogic } from '../HomeLogic';
 import { HomeBuyLogic } from './HomeBuyLogic';
 import { HomeBuyView } from './HomeBuyView';
 import { buyerNotice } from './notices';
 
 let services: FakeServices;
-let home: HomeLogic;
 let chooser: { methods: readonly AddPayModel[]; pick: (m: AddPayModel) => void }[];
 let reminders: { notice: NoticeModel | undefined; confirm: () => void }[];
 
@@ -24,7 +22,7 @@ function openBuy(listing: Record<string, unknown>): HomeBuyLogic {
   void services.navigation.push(Routes.homeBuy, {
     arguments: MarketOrderModel.fromJson({ id: 'L1', ...listing }),
   });
-  const logic = new HomeBuyLogic(services, undefined, () => home);
+  const logic = new HomeBuyLogic(services);
   logic.presenters = {
     buyRemind: (notice, confirm) => void reminders.push({ notice, confirm }),
     chooseMethod: (methods, pick) => void chooser.push({ methods, pick }),
@@ -37,7 +35,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   Registry.reset();
   services = fakeServices('/home');
-  home = new HomeLogic(services);
   chooser = [];
   reminders = [];
 });
@@ -85,7 +82,7 @@ describe('the amount', () => {
 
 describe('the payment method', () => {
   test('no own method of a type the seller accepts: a toast and no chooser', () => {
-    home.state.payMethods.list = [method('a', '支付宝')];
+    services.shared.payMethods = [method('a', '支付宝')];
     const logic = openBuy({ paytypes: '银行 微信' });
     logic.payRowTapped();
     expect(reminders).toHaveLength(1);
@@ -97,7 +94,7 @@ describe('the payment method', () => {
   test('the matching own methods, in the member’s order; a pick is the method and closes the sheet', () => {
     const bank = method('b', '银行', [{ value: '6222' }]);
     const wechat = method('w', '微信');
-    home.state.payMethods.list = [wechat, method('a', '支付宝'), bank];
+    services.shared.payMethods = [wechat, method('a', '支付宝'), bank];
     const logic = openBuy({ paytypes: '银行 微信' });
     logic.chooseMethod();
     expect(chooser[0].methods).toEqual([wechat, bank]);
@@ -111,7 +108,7 @@ describe('the payment method', () => {
     expect(buyerNotice(notes('a', '买家须知'))?.title).toBe('买家须知');
     expect(buyerNotice(notes('a', 'b'))?.title).toBe('a');
     expect(buyerNotice([])).toBeUndefined();
-    home.state.noticeList = notes('平台', '买家须知');
+    services.shared.notices = notes('平台', '买家须知');
     openBuy({}).payRowTapped();
     expect(reminders[0].notice?.title).toBe('买家须知');
   });

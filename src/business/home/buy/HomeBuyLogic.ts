@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 import type { AppServices } from '@/kernel/AppServices';
 import { Controller } from '@/kernel/Controller';
 import { PhotoFunc } from '@/kernel/PhotoFunc';
-import { Registry } from '@/kernel/Registry';
 import { Routes } from '@/kernel/routes';
 import { AddPayModel } from '@/model/AddPayModel';
 import { MarketOrderModel } from '@/model/MarketOrderModel';
@@ -17,7 +16,6 @@ import {
 } from '@/business/shared/ActionOutcome';
 import { HomeInfoRequests } from '@/business/shared/HomeInfoRequests';
 import { amountEdit, isNumeric } from '../common/CustomTextInputFormatter';
-import { HomeLogic } from '../HomeLogic';
 import { HomeStateValue } from '../HomeStateValue';
 import { buyerNotice } from './notices';
 import { HomeBuyState } from './HomeBuyState';
@@ -45,7 +43,6 @@ export class HomeBuyLogic extends Controller {
   constructor(
     readonly services: AppServices,
     readonly state: HomeBuyState = new HomeBuyState(),
-    private readonly home: () => HomeLogic | undefined = () => Registry.maybeFind(HomeLogic),
   ) {
     super();
   }
@@ -102,7 +99,7 @@ export class HomeBuyLogic extends Controller {
 
   /** The payment row: the purchase reminder first, whose "确定" leads to the method choice. */
   payRowTapped(): void {
-    this.presenters?.buyRemind(buyerNotice(this.home()?.state.noticeList ?? []), () =>
+    this.presenters?.buyRemind(buyerNotice(this.services.shared.notices), () =>
       this.chooseMethod(),
     );
   }
@@ -110,7 +107,7 @@ export class HomeBuyLogic extends Controller {
   /** The member's own methods of the types the seller accepts, in the member's order. */
   matchingMethods(): AddPayModel[] {
     const types = HomeStateValue.payWays(this.state.item.paytypes);
-    const own = this.home()?.state.payMethods.list ?? [];
+    const own = this.services.shared.payMethods;
     return own.filter((m) => m.paytype !== undefined && types.includes(m.paytype));
   }
 

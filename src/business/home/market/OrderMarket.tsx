@@ -10,7 +10,6 @@ import {
   View,
   type TextInputInstance,
 } from 'react-native';
-import { useRedraw } from '@/kernel/Controller';
 import { RefreshList } from '@/Components/RefreshList';
 import { EmptyView } from '@/Components/EmptyView';
 import { Colors } from '@/extend/Theme';
@@ -19,7 +18,6 @@ import { h, sp, w } from '@/platform/ScreenUnits';
 import { Avatar } from '../common/Avatar';
 import { CardInfoView } from '../common/CardInfoView';
 import type { HomeLogic } from '../HomeLogic';
-import { HomeKeys } from '../HomeState';
 import { HomeStateValue } from '../HomeStateValue';
 import { PanelCard } from '../panels/PanelCard';
 
@@ -30,7 +28,6 @@ const splitText = (m: MarketOrderModel) => (m.issplit === 1 ? '可拆分' : '不
 
 /** The amount fields, the confirm and the type chips; opens and closes with the filter. */
 const FilterDrawer = observer(function FilterDrawer({ logic }: { logic: HomeLogic }) {
-  useRedraw(logic, HomeKeys.pendingChose);
   const market = logic.state.market;
   const open = market.isChoosing;
   const height = useRef(new Animated.Value(open ? 1 : 0)).current;
@@ -83,7 +80,7 @@ const FilterDrawer = observer(function FilterDrawer({ logic }: { logic: HomeLogi
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="确定"
-              onPress={() => void logic.confirmFilter()}
+              onPress={() => void logic.market.confirmFilter()}
               style={styles.confirm}
             >
               <Text style={styles.confirmText}>确定</Text>
@@ -98,7 +95,7 @@ const FilterDrawer = observer(function FilterDrawer({ logic }: { logic: HomeLogi
                   accessibilityRole="checkbox"
                   accessibilityLabel={title}
                   accessibilityState={{ checked: selected }}
-                  onPress={() => logic.choseTapped(i)}
+                  onPress={() => logic.market.choseTapped(i)}
                   style={[styles.chip, selected && styles.chipSelected]}
                 >
                   <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
@@ -157,15 +154,16 @@ function ListingCard({ item, onPress }: { item: MarketOrderModel; onPress: () =>
 }
 
 const MarketList = observer(function MarketList({ logic }: { logic: HomeLogic }) {
-  useRedraw(logic, HomeKeys.marketOrder);
   const market = logic.state.market;
   return (
     <RefreshList
       data={market.list}
       keyExtractor={(m, i) => `${m.id ?? ''}:${i}`}
-      renderItem={({ item }) => <ListingCard item={item} onPress={() => logic.pushHomeBuy(item)} />}
-      onRefresh={() => logic.requestStockQuery()}
-      onLoadMore={() => logic.requestStockQuery({ upLoad: true })}
+      renderItem={({ item }) => (
+        <ListingCard item={item} onPress={() => logic.market.pushHomeBuy(item)} />
+      )}
+      onRefresh={() => logic.market.requestStockQuery()}
+      onLoadMore={() => logic.market.requestStockQuery({ upLoad: true })}
       noMore={market.noMore}
       empty={<EmptyView bottom={100} />}
       contentStyle={styles.list}
@@ -184,9 +182,9 @@ export const OrderMarket = observer(function OrderMarket({ logic }: { logic: Hom
         kind: 'text',
         text: chose ? '取消筛选' : '筛选',
         color: chose ? Colors.danger : Colors.primary,
-        onPress: () => logic.toggleChose(),
+        onPress: () => logic.market.toggleChose(),
       }}
-      right={{ kind: 'close', onPress: () => logic.closeMarketPanel() }}
+      right={{ kind: 'close', onPress: () => logic.market.closeMarketPanel() }}
     >
       <FilterDrawer logic={logic} />
       <MarketList logic={logic} />

@@ -11,16 +11,13 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { useRedraw } from '@/kernel/Controller';
-import { StorageService } from '@/dioUtil/StorageService';
 import { Tools } from '@/dioUtil/Tools';
 import { Colors } from '@/extend/Theme';
 import { h, sp, w } from '@/platform/ScreenUnits';
 import { image, type ImagePath } from '@/extend/Images';
 import { OrderAlarmSettingRow } from '@/business/shared/OrderAlarmSettingRow';
 import { Routes } from '@/kernel/routes';
-import type { HomeLogic } from '../HomeLogic';
-import { HomeKeys } from '../HomeState';
+import type { MineLogic } from './MineLogic';
 
 export interface MineItemProps {
   title: string;
@@ -77,7 +74,7 @@ export function MineItem({
 }
 
 export interface MineMainViewProps {
-  logic: HomeLogic;
+  logic: MineLogic;
   navBar: ReactNode;
   titles: readonly string[];
   images: readonly ImagePath[];
@@ -92,9 +89,8 @@ export const MineMainView = observer(function MineMainView({
   images,
   onTap,
 }: MineMainViewProps) {
-  useRedraw(logic, HomeKeys.userInfo);
-  const user = StorageService.instance.userInfo;
-  const { confirmQuit, appVersion } = logic.state.mine;
+  const user = logic.services.store.userInfo;
+  const { confirmQuit, appVersion } = logic.state;
   const last = titles.length - 1;
   const phone = user?.phone ? Tools.hidePhoneNumber(user.phone) : '未绑定';
   const email = user?.email ? Tools.hideEmail(user.email) : '未绑定';

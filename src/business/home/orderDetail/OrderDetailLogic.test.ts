@@ -8,7 +8,6 @@ import { PayPassType } from '@/model/PayPassType';
 import { setGalleryService, type PickedImage } from '@/platform/Gallery';
 import { setPermissionService } from '@/platform/Permissions';
 import { fakeServices, type FakeServices } from '@/testing/fakes';
-import { HomeLogic } from '../HomeLogic';
 import { OrderDetailLogic, type OrderDetailPresenters } from './OrderDetailLogic';
 import { OrderDetailState } from './OrderDetailState';
 
@@ -40,7 +39,7 @@ const presenters: OrderDetailPresenters = {
     presented.push(`payMethodChoice:${methods.map((m) => m.id).join(',')}`);
     lastPresented.payMethodChoice = onChoose;
   },
-  payMethodPanel: (_home, onChoose) => {
+  payMethodPanel: (onChoose) => {
     presented.push('payMethodPanel');
     lastPresented.payMethodPanel = onChoose;
   },
@@ -306,8 +305,7 @@ describe('actions', () => {
 
     async function withMethods(list: AddPayModel[]): Promise<OrderDetailLogic> {
       services.http.on('/api/order/confirm', { code: 1 });
-      const home = Registry.put(HomeLogic, new HomeLogic(services));
-      home.state.payMethods.list = list;
+      services.shared.payMethods = list;
       return openDetail(() => orderJson({ state: 1 }));
     }
 
@@ -334,7 +332,7 @@ describe('actions', () => {
       ]);
     });
 
-    test('none: home’s payment-method panel in choosing mode; its choice closes it and confirms', async () => {
+    test('none: the payment-method panel in choosing mode; its choice closes it and confirms', async () => {
       const logic = await withMethods([method('4', '支付宝')]);
       logic.sureBtnTapped();
       await jest.advanceTimersByTimeAsync(0);

@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 import type { AppServices } from '@/kernel/AppServices';
 import { Controller } from '@/kernel/Controller';
 import { PhotoFunc } from '@/kernel/PhotoFunc';
-import { Registry } from '@/kernel/Registry';
 import { Routes } from '@/kernel/routes';
 import { CountdownTimerService } from '@/dioUtil/CountdownTimerService';
 import type { AddPayModel } from '@/model/AddPayModel';
@@ -12,7 +11,6 @@ import { AlertPopType, PopTool } from '@/pops/PopTool';
 import { openCustomerService } from '@/business/shared/CustomerService';
 import { remainingSeconds } from '@/business/shared/OrderDeadline';
 import { OrderRequests } from '@/business/shared/OrderRequests';
-import { HomeLogic } from '../HomeLogic';
 import { OrderDetailState } from './OrderDetailState';
 import {
   ActionGate,
@@ -44,8 +42,8 @@ export interface OrderDetailPresenters {
   fraudWarning(actions: { pause: () => void; release: () => void }, centred?: boolean): void;
   /** the choice among several receiving accounts of the buyer's pay type */
   payMethodChoice(methods: readonly AddPayModel[], onChoose: (method: AddPayModel) => void): void;
-  /** home's payment-method panel in choosing mode, where a method can be added first */
-  payMethodPanel(home: HomeLogic, onChoose: (method: AddPayModel) => void): void;
+  /** the payment-method panel in choosing mode, where a method can be added first */
+  payMethodPanel(onChoose: (method: AddPayModel) => void): void;
 }
 
 /**
@@ -317,25 +315,24 @@ export class OrderDetailLogic extends Controller {
 
   /**
    * The seller confirms into an account of the buyer's pay type: at once with one such
-   * account, after a choice with several, through home's payment-method panel with none
+   * account, after a choice with several, through the payment-method panel with none
    * (where the seller may add one first).
    */
   async confirmWithReceivingAccount(): Promise<void> {
-    const home = Registry.maybeFind(HomeLogic);
     const wanted = this.state.item.buyerpay?.paytype;
-    const matching = (home?.state.payMethods.list ?? []).filter((m) => m.paytype === wanted);
+    const matching = this.services.shared.payMethods.filter((m) => m.paytype === wanted);
     const confirm = (m: AddPayModel) => void this.requestConfirm(m.id ?? '');
     if (matching.length === 1) {
       await this.requestConfirm(matching[0].id ?? '');
     } else if (matching.length > 1) {
       this.presenters?.payMethodChoice(matching, confirm);
-    } else if (home && this.presenters) {
-      this.presenters.payMethodPanel(home, (m) => {
+    } else if (this.presenters) {
+      this.presenters.payMethodPanel((m) => {
         this.services.overlays.dismiss();
         confirm(m);
       });
     } else {
-      // Without home (and its payment methods) there is nothing to choose from.
+      // Without a view to choose in there is nothing to choose from.
       void this.services.overlays.showToast('请选择收款方式');
     }
   }

@@ -1,22 +1,25 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppServices } from '@/kernel/AppServices';
 import type { AddPayModel } from '@/model/AddPayModel';
 import { h, w } from '@/platform/ScreenUnits';
-import type { HomeLogic } from '../HomeLogic';
 import { PayMethodPanel } from '../payMethod/PayMethodPanel';
+import { sheetPayMethods } from '../payMethod/PayMethodsLogic';
 
-/** Home's payment-method panel in choosing mode, as a sheet over the order detail. */
+/** The payment-method panel in choosing mode, as a sheet over the order detail. */
 export function PayMethodPanelSheet({
-  home,
+  services,
   onChoose,
 }: {
-  home: HomeLogic;
+  services: AppServices;
   onChoose: (method: AddPayModel) => void;
 }) {
   const insets = useSafeAreaInsets();
+  const [logic] = useState(() => sheetPayMethods(services));
   return (
     <View style={[styles.box, { marginBottom: insets.bottom + w(20) }]} testID="pay-method-panel">
-      <PayMethodPanel logic={home} isChoosing itemTap={onChoose} />
+      <PayMethodPanel logic={logic} isChoosing itemTap={onChoose} />
     </View>
   );
 }

@@ -70,8 +70,10 @@ export function orderDetailPresenters(logic: OrderDetailLogic): OrderDetailPrese
         centred ? CENTRED : {},
       );
     },
-    payMethodPanel(home, onChoose) {
-      void overlays.showSheet(<PayMethodPanelSheet home={home} onChoose={onChoose} />);
+    payMethodPanel(onChoose) {
+      void overlays.showSheet(
+        <PayMethodPanelSheet services={logic.services} onChoose={onChoose} />,
+      );
     },
     payMethodChoice(methods, onChoose) {
       void overlays.showSheet(

@@ -1,32 +1,29 @@
 import { observer } from 'mobx-react-lite';
-import { useRedraw } from '@/kernel/Controller';
 import type { HomeLogic } from '../HomeLogic';
-import { HomeKeys } from '../HomeState';
 import { PanelCard } from '../panels/PanelCard';
 import { PanelTabs } from '../panels/PanelTabs';
 import { OrderListView } from './OrderListView';
 
 /** "我的订单": all orders, the completed and the cancelled ones in three tabs. */
 export const OrdersPanel = observer(function OrdersPanel({ logic }: { logic: HomeLogic }) {
-  useRedraw(logic, HomeKeys.myOrder);
   const orders = logic.state.orders;
   const lists = [orders.list, orders.tempList, orders.tempList];
   return (
     <PanelCard
       title="我的订单"
       testID="order-page"
-      right={{ kind: 'close', onPress: () => logic.closeItemPanel() }}
+      right={{ kind: 'close', onPress: () => logic.lowerPanel() }}
     >
       <PanelTabs
         titles={orders.titles}
         index={orders.index}
-        onChange={(i) => logic.orderTabChanged(i)}
+        onChange={(i) => logic.orders.orderTabChanged(i)}
         renderPage={(i) => (
           <OrderListView
             orders={lists[i]}
             onTap={(order) => logic.pushOrderDetail(order)}
-            onRefresh={() => logic.requestOrderQuery()}
-            onLoadMore={() => logic.requestOrderQuery({ upLoad: true })}
+            onRefresh={() => logic.orders.requestOrderQuery()}
+            onLoadMore={() => logic.orders.requestOrderQuery({ upLoad: true })}
             noMore={orders.noMore}
           />
         )}

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { image } from '@/extend/Images';
 import { Colors } from '@/extend/Theme';
 import { h, sp, w } from '@/platform/ScreenUnits';
-import type { HomeLogic } from '../HomeLogic';
+import type { PayMethodsLogic } from './PayMethodsLogic';
 
 const typeNames = ['银行', '支付宝', '微信'] as const;
 /** What the account entry asks for, by pay type; WeChat has no account entry. */
@@ -19,10 +19,10 @@ export const AddPayMethodView = observer(function AddPayMethodView({
   logic,
   mode = 'add',
 }: {
-  logic: HomeLogic;
+  logic: PayMethodsLogic;
   mode?: 'add' | 'view' | 'edit';
 }) {
-  const panel = logic.state.payMethods;
+  const panel = logic.state;
   const changeable = mode !== 'view';
   const typeFixed = mode !== 'add';
   const index = panel.payMethodIndex;
@@ -88,7 +88,7 @@ export const AddPayMethodView = observer(function AddPayMethodView({
       <Text style={[styles.label, styles.second]}>{bank ? '选择银行:' : '二维码:'}</Text>
       {bank ? (
         <View style={styles.banks}>
-          {panel.bankList.map((name, i) => {
+          {logic.services.shared.bankList.map((name, i) => {
             const chosen = i === panel.bankIndex;
             return (
               <Pressable

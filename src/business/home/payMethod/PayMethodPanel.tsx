@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
-import { useRedraw } from '@/kernel/Controller';
 import { EmptyView } from '@/Components/EmptyView';
 import { RefreshList } from '@/Components/RefreshList';
 import type { AddPayModel } from '@/model/AddPayModel';
 import { Colors } from '@/extend/Theme';
 import { h, sp, w } from '@/platform/ScreenUnits';
-import type { HomeLogic } from '../HomeLogic';
-import { HomeKeys } from '../HomeState';
+import type { PayMethodsLogic } from './PayMethodsLogic';
 import { PanelCard } from '../panels/PanelCard';
 import { PanelPager } from '../panels/PanelPager';
 import { SwipeRow } from '../panels/SwipeRow';
@@ -15,7 +13,7 @@ import { AddPayMethodView } from './AddPayMethodView';
 import { PayMethodRow } from './PayMethodRow';
 
 export interface PayMethodPanelProps {
-  logic: HomeLogic;
+  logic: PayMethodsLogic;
   /** choosing mode: a tapped method goes to `itemTap` */
   isChoosing?: boolean;
   itemTap?: (method: AddPayModel) => void;
@@ -27,10 +25,9 @@ const MethodList = observer(function MethodList({
   itemTap,
 }: Required<Pick<PayMethodPanelProps, 'logic' | 'isChoosing'>> &
   Pick<PayMethodPanelProps, 'itemTap'>) {
-  useRedraw(logic, HomeKeys.payMeth);
   return (
     <RefreshList
-      data={logic.state.payMethods.list}
+      data={logic.list}
       keyExtractor={(m, i) => m.id ?? `#${i}`}
       renderItem={({ item }) => (
         <SwipeRow actionLabel="删除" onAction={() => void logic.requestDeleteBank(item)}>
@@ -59,9 +56,9 @@ export const PayMethodPanel = observer(function PayMethodPanel({
   isChoosing = false,
   itemTap,
 }: PayMethodPanelProps) {
-  const panel = logic.state.payMethods;
-  const onForm = logic.state.pending.showPendingBack;
-  const editing = logic.state.pending.editing;
+  const panel = logic.state;
+  const onForm = logic.pending.showPendingBack;
+  const editing = logic.pending.editing;
   const editRight = panel.editTarget
     ? editing
       ? {
@@ -90,7 +87,7 @@ export const PayMethodPanel = observer(function PayMethodPanel({
       }
     >
       <PanelPager
-        controller={logic.state.pageController}
+        controller={logic.pageController}
         pages={[
           <MethodList key="list" logic={logic} isChoosing={isChoosing} itemTap={itemTap} />,
           panel.isAddPayMethod ? (

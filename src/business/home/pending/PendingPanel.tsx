@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useRedraw } from '@/kernel/Controller';
 import { image } from '@/extend/Images';
 import { Colors } from '@/extend/Theme';
 import { h, sp, w } from '@/platform/ScreenUnits';
 import type { HomeLogic } from '../HomeLogic';
-import { HomeKeys } from '../HomeState';
 import { HomeStateValue } from '../HomeStateValue';
 import { HomeUserInfoView } from '../HomeUserInfoView';
 import { PanelCard } from '../panels/PanelCard';
@@ -54,26 +52,23 @@ const PendingDetail = observer(function PendingDetail({ logic }: { logic: HomeLo
 
 /** "我的挂单": the member's listings in three swiped lists, and a listing's detail. */
 export const PendingPanel = observer(function PendingPanel({ logic }: { logic: HomeLogic }) {
-  useRedraw(logic, HomeKeys.myPending);
   const pending = logic.state.pending;
-  const own = logic.services.store.userInfo?.id ?? '';
   const detail = pending.showPendingBack;
-  const cancelArmed = pending.pendCancelStr !== '取消';
   const lists = [pending.list, pending.tempList, pending.tempList];
   return (
     <PanelCard
       title={pending.animationTitle}
       testID="pending-page"
-      left={detail ? { kind: 'back', onPress: () => logic.pendingDetailBack() } : null}
+      left={detail ? { kind: 'back', onPress: () => logic.pending.pendingDetailBack() } : null}
       right={
         detail
           ? {
               kind: 'text',
-              text: pending.pendCancelStr,
-              color: cancelArmed ? Colors.danger : Colors.textHint,
-              onPress: () => logic.cancelPendingClicked(pending.item.id ?? ''),
+              text: pending.withdrawCaption,
+              color: pending.withdrawArmed ? Colors.danger : Colors.textHint,
+              onPress: () => logic.pending.cancelPendingClicked(pending.item.id ?? ''),
             }
-          : { kind: 'close', onPress: () => logic.closeItemPanel() }
+          : { kind: 'close', onPress: () => logic.lowerPanel() }
       }
     >
       <PanelPager
@@ -83,14 +78,14 @@ export const PendingPanel = observer(function PendingPanel({ logic }: { logic: H
             key="lists"
             titles={pending.titles}
             index={pending.index}
-            onChange={(i) => logic.pendingTabChanged(i)}
+            onChange={(i) => logic.pending.pendingTabChanged(i)}
             showBar={false}
             renderPage={(i) => (
               <PendingListView
                 list={lists[i]}
-                onTap={(item) => logic.openPendingDetail(item)}
-                onRefresh={() => logic.requestStockQuery({ userId: own })}
-                onLoadMore={() => logic.requestStockQuery({ upLoad: true, userId: own })}
+                onTap={(item) => logic.pending.openPendingDetail(item)}
+                onRefresh={() => logic.pending.requestStockQuery()}
+                onLoadMore={() => logic.pending.requestStockQuery({ upLoad: true })}
                 noMore={pending.noMore}
               />
             )}

@@ -5,11 +5,9 @@ import { AddPayModel } from '@/model/AddPayModel';
 import { NoticeModel } from '@/model/NoticeModel';
 import { fakeServices, type FakeServices } from '@/testing/fakes';
 import { sellerNotice } from '../buy/notices';
-import { HomeLogic } from '../HomeLogic';
 import { HomeSellLogic } from './HomeSellLogic';
 
 let services: FakeServices;
-let home: HomeLogic;
 let reminders: { notice: NoticeModel | undefined; confirm: () => void }[];
 /** what the page closed with, 'open' while it is open */
 let closedWith: boolean | undefined | 'open';
@@ -24,7 +22,7 @@ async function openSell(user: Partial<UserInfo>): Promise<HomeSellLogic> {
   );
   const result = services.navigation.push(Routes.homeSell);
   void result.then((r) => (closedWith = r));
-  const logic = new HomeSellLogic(services, undefined, () => home);
+  const logic = new HomeSellLogic(services);
   logic.presenters = { sellRemind: (notice, confirm) => void reminders.push({ notice, confirm }) };
   logic.initialise();
   return logic;
@@ -33,7 +31,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   Registry.reset();
   services = fakeServices('/home');
-  home = new HomeLogic(services);
   reminders = [];
   closedWith = 'open';
 });
@@ -44,10 +41,10 @@ afterEach(() => {
 });
 
 test('each type of the own methods is offered once, in the methods’ order, bank first here', async () => {
-  home.state.payMethods.list = methods('银行', '微信', '银行', 'USDT');
+  services.shared.payMethods = methods('银行', '微信', '银行', 'USDT');
   const logic = await openSell({ cansale: 100 });
   expect(logic.offeredTypes()).toEqual(['银行', '微信']);
-  home.state.payMethods.list = methods('支付宝', '银行');
+  services.shared.payMethods = methods('支付宝', '银行');
   expect(logic.offeredTypes()).toEqual(['支付宝', '银行']);
 });
 
@@ -86,7 +83,7 @@ test('"出售": an amount first; no type chosen stops after the reminder', async
 
 test('a listing goes out with the chosen types and the page closes with true', async () => {
   services.http.on('/api/stock/create', { code: 1, data: {} });
-  home.state.payMethods.list = methods('银行', '支付宝', '微信');
+  services.shared.payMethods = methods('银行', '支付宝', '微信');
   const logic = await openSell({ cansale: 100 });
   logic.offeredTypes();
   logic.amountChanged('30');
@@ -107,7 +104,7 @@ test('a listing goes out with the chosen types and the page closes with true', a
 
 test('a refused listing keeps the page open', async () => {
   services.http.on('/api/stock/create', { code: 500, msg: '请输入正确的售卖数量' });
-  home.state.payMethods.list = methods('银行');
+  services.shared.payMethods = methods('银行');
   const logic = await openSell({ cansale: 100 });
   logic.offeredTypes();
   logic.togglePayType(0);

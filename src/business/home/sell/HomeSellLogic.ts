@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
 import type { AppServices } from '@/kernel/AppServices';
 import { Controller } from '@/kernel/Controller';
-import { Registry } from '@/kernel/Registry';
 import { Routes } from '@/kernel/routes';
 import { formatAmount } from '@/model/Json';
 import type { NoticeModel } from '@/model/NoticeModel';
@@ -13,7 +12,6 @@ import {
 } from '@/business/shared/ActionOutcome';
 import { HomeInfoRequests } from '@/business/shared/HomeInfoRequests';
 import { amountEdit, isNumeric } from '../common/CustomTextInputFormatter';
-import { HomeLogic } from '../HomeLogic';
 import { sellerNotice } from '../buy/notices';
 import { HomeSellState } from './HomeSellState';
 
@@ -37,7 +35,6 @@ export class HomeSellLogic extends Controller {
   constructor(
     readonly services: AppServices,
     readonly state: HomeSellState = new HomeSellState(),
-    private readonly home: () => HomeLogic | undefined = () => Registry.maybeFind(HomeLogic),
   ) {
     super();
   }
@@ -52,7 +49,7 @@ export class HomeSellLogic extends Controller {
    */
   offeredTypes(): string[] {
     const types: string[] = [];
-    for (const m of this.home()?.state.payMethods.list ?? []) {
+    for (const m of this.services.shared.payMethods) {
       const t = m.paytype ?? '';
       if (PAY_TYPES.includes(t) && !types.includes(t)) types.push(t);
     }
@@ -108,7 +105,7 @@ export class HomeSellLogic extends Controller {
       return;
     }
     this.presenters?.sellRemind(
-      sellerNotice(this.home()?.state.noticeList ?? []),
+      sellerNotice(this.services.shared.notices),
       () => void this.requestSell(),
     );
   }

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRedraw } from '@/kernel/Controller';
 import { EmptyView } from '@/Components/EmptyView';
 import { RefreshList } from '@/Components/RefreshList';
 import { Tools } from '@/dioUtil/Tools';
@@ -10,7 +9,6 @@ import { Colors } from '@/extend/Theme';
 import type { WalletModel } from '@/model/WalletModel';
 import { h, sp, w } from '@/platform/ScreenUnits';
 import type { HomeLogic } from '../HomeLogic';
-import { HomeKeys } from '../HomeState';
 import { PanelCard } from '../panels/PanelCard';
 import { PanelTabs } from '../panels/PanelTabs';
 
@@ -66,27 +64,29 @@ export const WalletRecordPanel = observer(function WalletRecordPanel({
 }: {
   logic: HomeLogic;
 }) {
-  useRedraw(logic, HomeKeys.walletRecords);
   const wallet = logic.state.wallet;
   return (
     <PanelCard
       title="钱包记录"
       testID="wallet-record-page"
-      right={{ kind: 'close', onPress: () => logic.closeItemPanel() }}
+      right={{ kind: 'close', onPress: () => logic.lowerPanel() }}
     >
       <PanelTabs
         titles={wallet.titles}
         index={wallet.index}
-        onChange={(i) => logic.walletTabChanged(i)}
+        onChange={(i) => logic.wallet.walletTabChanged(i)}
         renderPage={(i) => (
           <RefreshList
             data={i === 0 ? wallet.list : wallet.tempList}
             keyExtractor={(r, k) => `${r.id ?? ''}:${k}`}
             renderItem={({ item }) => (
-              <RecordRow record={item} onCopy={() => logic.copyOrderNo(item.orderno ?? '')} />
+              <RecordRow
+                record={item}
+                onCopy={() => logic.wallet.copyOrderNo(item.orderno ?? '')}
+              />
             )}
-            onRefresh={() => logic.requestWallets()}
-            onLoadMore={() => logic.requestWallets({ upLoad: true })}
+            onRefresh={() => logic.wallet.requestWallets()}
+            onLoadMore={() => logic.wallet.requestWallets({ upLoad: true })}
             noMore={wallet.noMore}
             empty={<EmptyView bottom={100} />}
             contentStyle={styles.list}
