@@ -8,6 +8,7 @@
 // Tests and tools give the singleton a store of their own before use:
 //   StorageService.attachStore(new MemoryKeyValueStore());   // fresh singleton on that store
 //   await StorageService.instance.init();
+import { makeObservable, observable, runInAction } from 'mobx';
 import { ConfigUrlsModel } from './ConfigUrlsModel';
 import { UserInfo } from './UserInfo';
 import { openAppStore, type KeyValueStore } from '../platform/KeyValueStore';
@@ -47,12 +48,17 @@ export class StorageService {
     return StorageService.current;
   }
 
-  /** The signed-in member's record; every field null when nobody is signed in. */
+  /**
+   * The signed-in member's record; every field null when nobody is signed in. Observable: the
+   * views that show it redraw whenever it is reloaded.
+   */
   userInfo = new UserInfo();
   /** The configuration in use; replaced by line discovery. */
   urlsModel = new ConfigUrlsModel();
 
-  private constructor(private readonly store: KeyValueStore) {}
+  private constructor(private readonly store: KeyValueStore) {
+    makeObservable(this, { userInfo: observable.ref, urlsModel: observable.ref });
+  }
 
   /**
    * Opens the store, then loads the session record and the configuration. A stored session
@@ -63,7 +69,7 @@ export class StorageService {
     await this.store.ready();
     await this.getUserInfo();
     if (!this.userInfo.token && this.store.getString(USER_INFO_KEY) !== null) {
-      this.userInfo = new UserInfo();
+      runInAction(() => (this.userInfo = new UserInfo()));
       await this.store.remove(USER_INFO_KEY).catch((e: unknown) => {
         console.warn('could not remove a damaged session record', e);
       });
@@ -100,24 +106,26 @@ export class StorageService {
    * call after sign-out carries the old token. The configuration and the device id stay.
    */
   async removeData(): Promise<void> {
-    this.userInfo = new UserInfo();
+    runInAction(() => (this.userInfo = new UserInfo()));
     await this.store.remove(USER_INFO_KEY);
   }
 
   /** Reloads `userInfo` from the store; an absent or unreadable value gives an empty record. */
   async getUserInfo(): Promise<UserInfo> {
     const stored = this.store.getString(USER_INFO_KEY);
-    this.userInfo = UserInfo.fromJson(stored === null ? null : sessionRecord(stored));
-    return this.userInfo;
+    const info = UserInfo.fromJson(stored === null ? null : sessionRecord(stored));
+    runInAction(() => (this.userInfo = info));
+    return info;
   }
 
   /** Reloads `urlsModel` from the store; absent or undecodable gives the defaults. */
   async getDomains(): Promise<ConfigUrlsModel> {
     const stored = this.getData(URLS_MODEL_KEY);
-    this.urlsModel =
+    const urls =
       stored !== null && typeof stored === 'object' && !Array.isArray(stored)
         ? ConfigUrlsModel.fromJson(stored)
         : new ConfigUrlsModel();
-    return this.urlsModel;
+    runInAction(() => (this.urlsModel = urls));
+    return urls;
   }
 }

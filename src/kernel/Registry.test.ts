@@ -115,17 +115,3 @@ test('push resolves with the result given to back, or undefined when the stack i
   expect(nav.names()).toEqual(['/home']);
   expect(Navigation.canGoBack()).toBe(false);
 });
-
-test('update redraws subscribers by key; no key redraws all of them', () => {
-  const c = new Recorder('v');
-  const keyed = jest.fn();
-  const plain = jest.fn();
-  c.subscribe('marketOrderKey', keyed);
-  c.subscribe(null, plain);
-  c.update(['marketOrderKey']);
-  expect([keyed.mock.calls.length, plain.mock.calls.length]).toEqual([1, 0]);
-  c.update(['userInfo']);
-  expect([keyed.mock.calls.length, plain.mock.calls.length]).toEqual([1, 0]);
-  c.update();
-  expect([keyed.mock.calls.length, plain.mock.calls.length]).toEqual([2, 1]);
-});

@@ -1,8 +1,8 @@
+import { reaction } from 'mobx';
 import { Registry } from '@/kernel/Registry';
 import { Routes } from '@/kernel/routes';
 import { UserInfo } from '@/dioUtil/UserInfo';
 import { fakeServices, type FakeServices } from '@/testing/fakes';
-import { onUserInfoChanged } from '../shared/UserInfoChanges';
 import { BindAccountLogic } from './bindAccount/BindAccountLogic';
 import { BindSafeLogic } from './bindSafe/BindSafeLogic';
 import { BindInput } from './bindSafe/BindSafeState';
@@ -59,9 +59,12 @@ test('binding an e-mail: code request trims, the binding sends as typed, then cl
   await signedIn({ phone: '13812345678' });
   const overview = Registry.put(BindAccountLogic, new BindAccountLogic(services));
   const redraws: string[] = [];
-  overview.subscribe(null, () => redraws.push('overview'));
+  const stopOverview = reaction(
+    () => overview.overview,
+    () => void redraws.push('overview'),
+  );
   const homeRedraw = jest.fn();
-  const stop = onUserInfoChanged(homeRedraw);
+  const stop = reaction(() => services.store.userInfo, homeRedraw);
 
   const pushed = overview.pushBindSafePage('2');
   const logic = Registry.put(BindSafeLogic, new BindSafeLogic(services));
@@ -107,6 +110,7 @@ test('binding an e-mail: code request trims, the binding sends as typed, then cl
   expect(redraws).toEqual(['overview']);
   expect(overview.overview).toEqual({ phone: '138****5678', email: 'buy***@quillet.test' });
   stop();
+  stopOverview();
 });
 
 test('a refused binding stays on step two; an empty code is refused first', async () => {

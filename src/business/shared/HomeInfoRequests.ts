@@ -10,7 +10,6 @@ import { MarketOrderModel } from '@/model/MarketOrderModel';
 import { MyOrderModel } from '@/model/MyOrderModel';
 import { NoticeModel } from '@/model/NoticeModel';
 import { WalletModel } from '@/model/WalletModel';
-import { userInfoChanged } from './UserInfoChanges';
 import { postAction, type Outcome } from './ActionOutcome';
 
 /** Kind of a new payment method. */
@@ -203,8 +202,6 @@ export const HomeInfoRequests = {
     if (!r) return null;
     const user = UserInfo.fromJson(r.data);
     await store.setData('userInfo', JSON.stringify(user.toJson()));
-    // The refresh may land after home has drawn the old record (it is not awaited at launch).
-    userInfoChanged();
     return store.userInfo;
   },
 

@@ -84,7 +84,6 @@ export class HomeBuyLogic extends Controller {
       state.controller.setText(shown);
       state.amountText = shown;
     });
-    if (over) this.update();
   }
 
   /** "全部": the whole remainder. */
@@ -94,7 +93,6 @@ export class HomeBuyLogic extends Controller {
       this.state.controller.setText(all);
       this.state.amountText = all;
     });
-    this.update();
   }
 
   /** The payment row: the purchase reminder first, whose "确定" leads to the method choice. */
@@ -119,7 +117,6 @@ export class HomeBuyLogic extends Controller {
     }
     this.presenters?.chooseMethod(methods, (method) => {
       runInAction(() => (this.state.payModel = method));
-      this.update();
       this.services.overlays.dismiss();
     });
   }
@@ -198,7 +195,6 @@ export class HomeBuyLogic extends Controller {
         this.state.payModel = new AddPayModel();
         this.state.item = new MarketOrderModel();
       });
-      this.update();
     }, CLEAN_MS);
   }
 

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRedraw } from '@/kernel/Controller';
 import { DefaultButton } from '@/Components/DefaultButton';
 import { Colors } from '@/extend/Theme';
 import { h, sp, w } from '@/platform/ScreenUnits';
@@ -40,7 +39,6 @@ function Row({ title, value }: { title: string; value: string }) {
 
 /** The buy page's body: the seller's listing, the amount, the method and the order button. */
 export const HomeBuyView = observer(function HomeBuyView({ logic }: { logic: HomeBuyLogic }) {
-  useRedraw(logic);
   const { item, controller, amountText, payModel } = logic.state;
   const split = item.issplit === 1 ? '可拆分' : '不可拆分';
   return (
@@ -72,7 +70,7 @@ export const HomeBuyView = observer(function HomeBuyView({ logic }: { logic: Hom
           </Pressable>
         </View>
         <AmountField
-          value={controller.text}
+          controller={controller}
           onChange={(t) => logic.amountChanged(t)}
           editable={logic.canSplit}
           label="售卖数量"

@@ -1,12 +1,14 @@
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Colors } from '@/extend/Theme';
 import { h, sp, w } from '@/platform/ScreenUnits';
+import type { TextEditingController } from '../../shared/TextEditingController';
 
 /** The gradient of the buy and sell buttons while no amount is entered. */
 export const GREY_BUTTON = ['#C9CEDB', '#B4BACB'] as const;
 
 export interface AmountFieldProps {
-  value: string;
+  controller: TextEditingController;
   onChange: (text: string) => void;
   editable?: boolean;
   /** what a screen reader calls the entry */
@@ -14,7 +16,15 @@ export interface AmountFieldProps {
 }
 
 /** The amount entry of the buy and sell pages: hint "00.0", unit "QLT". */
-export function AmountField({ value, onChange, editable = true, label }: AmountFieldProps) {
+export const AmountField = observer(function AmountField({
+  controller,
+  onChange,
+  editable = true,
+  label,
+}: AmountFieldProps) {
+  // Read so that a clamp that writes the same text again still puts it back into the entry.
+  void controller.writes;
+  const value = controller.text;
   return (
     <View style={[styles.box, !editable && styles.disabled]}>
       <TextInput
@@ -30,7 +40,7 @@ export function AmountField({ value, onChange, editable = true, label }: AmountF
       <Text style={styles.unit}>QLT</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

@@ -124,7 +124,6 @@ export class OrderDetailLogic extends Controller {
     this.settleRole();
     this.startCountdown();
     this.services.orderAlarms.orderReloaded(order);
-    this.update();
     return true;
   }
 

@@ -5,7 +5,6 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { RefreshButton } from '@/Components/RefreshButton';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '@/kernel/AppServices';
-import { useRedraw } from '@/kernel/Controller';
 import { usePageController } from '@/kernel/PageScope';
 import { Colors } from '@/extend/Theme';
 import { h } from '@/platform/ScreenUnits';
@@ -37,7 +36,6 @@ export const OrderDetailPage = observer(function OrderDetailPage() {
   useEffect(() => {
     logic.presenters = orderDetailPresenters(logic);
   }, [logic]);
-  useRedraw(logic);
   const { item, isSeller } = logic.state;
   const show = sections(item.state ?? 0, isSeller);
   return (

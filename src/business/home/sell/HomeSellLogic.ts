@@ -70,7 +70,6 @@ export class HomeSellLogic extends Controller {
       this.state.amountTf.setText(all);
       this.state.amountText = all;
     });
-    this.update();
   }
 
   /** An edit of the amount: the amount rule, then no more than is available for sale. */
@@ -83,7 +82,6 @@ export class HomeSellLogic extends Controller {
       state.amountText = text;
       state.amountTf.setText(over ? all : text);
     });
-    if (over) this.update();
   }
 
   toggleSplit(): void {

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/kernel/AppServices';
 import { BottomOrderTool } from '@/kernel/BottomOrderTool';
-import { useRedraw } from '@/kernel/Controller';
 import { usePageController } from '@/kernel/PageScope';
 import { DefaultButton } from '@/Components/DefaultButton';
 import { image, type ImagePath } from '@/extend/Images';
@@ -38,7 +37,6 @@ const tradeNotice: NoticePart[] = [
 ];
 
 const SellBody = observer(function SellBody({ logic }: { logic: HomeSellLogic }) {
-  useRedraw(logic);
   const state = logic.state;
   const types = logic.offeredTypes();
   const all = logic.allQlt();
@@ -58,7 +56,7 @@ const SellBody = observer(function SellBody({ logic }: { logic: HomeSellLogic })
           </Pressable>
         </View>
         <AmountField
-          value={state.amountTf.text}
+          controller={state.amountTf}
           onChange={(t) => logic.amountChanged(t)}
           label="售卖数量"
         />

@@ -31,9 +31,8 @@ export class BindAccountLogic extends Controller {
     };
   }
 
-  /** Opens the binding page; the overview is rebuilt when it comes back bound. */
+  /** Opens the binding page; the overview follows the stored record, which a binding renews. */
   async pushBindSafePage(type: '1' | '2'): Promise<void> {
-    const bound = await this.services.navigation.push(Routes.mineBindSafe, { params: { type } });
-    if (bound === true && !this.isClosed) this.update();
+    await this.services.navigation.push(Routes.mineBindSafe, { params: { type } });
   }
 }

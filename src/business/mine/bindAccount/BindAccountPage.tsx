@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/kernel/AppServices';
-import { useRedraw } from '@/kernel/Controller';
 import { usePageController } from '@/kernel/PageScope';
 import { DefaultButton } from '@/Components/DefaultButton';
 import { MineBaseWidget } from '@/business/shared/MineBaseWidget';
@@ -29,7 +28,6 @@ export function BindItem({ label, value }: { label: string; value: string }) {
 
 /** The overview's body: cards for what is bound, buttons for what is not. */
 function SubBindPage({ logic }: { logic: BindAccountLogic }) {
-  useRedraw(logic);
   const { phone, email } = logic.overview;
   const bindEmail = (
     <DefaultButton

@@ -8,7 +8,6 @@ import { UserInfo } from '@/dioUtil/UserInfo';
 import { decodeCaptcha } from '@/business/shared/CaptchaPicture';
 import { PagerController } from '@/business/shared/PagerController';
 import { RESEND_SECONDS, RESEND_TEXT } from '@/business/shared/Resend';
-import { userInfoChanged } from '@/business/shared/UserInfoChanges';
 import { BindInput, BindSafeState } from './BindSafeState';
 
 /** Binds a phone number ("type" "1") or an e-mail address ("2") proven by a code sent there. */
@@ -128,7 +127,6 @@ export class BindSafeLogic extends Controller {
     if (!succeeded) return;
     const user = UserInfo.fromJson(data);
     await this.services.store.setData('userInfo', JSON.stringify(user.toJson()));
-    userInfoChanged();
     await this.services.overlays.showToast('绑定成功');
     this.services.navigation.backWith(Routes.mineBindSafe, true);
   }

@@ -1,9 +1,9 @@
+import { reaction } from 'mobx';
 import { Registry } from '@/kernel/Registry';
 import { Routes } from '@/kernel/routes';
 import { UserInfo } from '@/dioUtil/UserInfo';
 import { setGalleryService, type GalleryService, type PickedImage } from '@/platform/Gallery';
 import { fakeServices, type FakeServices } from '@/testing/fakes';
-import { onUserInfoChanged } from '@/business/shared/UserInfoChanges';
 import { UserInfoLogic } from './UserInfoLogic';
 
 let services: FakeServices;
@@ -59,9 +59,9 @@ test('the stored nickname again is sent with no parameters, still "更新成功"
   expect(services.store.userInfo.nickname).toBe('小李买币');
 });
 
-test('a new nickname is sent as typed and stored; home is told to redraw', async () => {
+test('a new nickname is sent as typed and stored; the views of the record redraw', async () => {
   const redraw = jest.fn();
-  const stop = onUserInfoChanged(redraw);
+  const stop = reaction(() => services.store.userInfo, redraw);
   const logic = open();
   logic.state.tf.setText(' 新昵称');
   const done = logic.requestUpdateInfo({ isNickname: true });

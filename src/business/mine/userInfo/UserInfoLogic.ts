@@ -4,7 +4,6 @@ import { Controller } from '@/kernel/Controller';
 import { PhotoFunc } from '@/kernel/PhotoFunc';
 import { Routes } from '@/kernel/routes';
 import { errorText } from '@/crash/ErrorText';
-import { userInfoChanged } from '@/business/shared/UserInfoChanges';
 import { UserInfoState } from './UserInfoState';
 
 /** The profile page: a new avatar from the gallery, or a new nickname. */
@@ -68,7 +67,6 @@ export class UserInfoLogic extends Controller {
     // Only a sent nickname replaces the stored one: an empty entry must not blank it.
     if (sendNickname) user.nickname = nickname;
     await store.saveUserInfo(user);
-    userInfoChanged();
     await this.services.overlays.showToast('更新成功');
     this.leave();
   }

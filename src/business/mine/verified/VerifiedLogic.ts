@@ -10,8 +10,6 @@ import { PagerController } from '@/business/shared/PagerController';
 import { STEP_SUCCESS, STEP_WAIT, VerifiedState } from './VerifiedState';
 import { defaultRandom } from '@/dioUtil/crypto/Random';
 
-/** The step card's redraw key. */
-export const STEP_KEY = 'step';
 const RECORD_SECONDS = 10;
 
 /** A fraction in [0, 1) from the platform's secure generator: the digits are a challenge. */
@@ -75,7 +73,6 @@ export class VerifiedLogic extends Controller {
       this.state.randomStr = digits;
       this.state.randoms = Array.from(digits);
     });
-    this.update();
   }
 
   /** Picks an ID-card photo; the front is uploaded at once, the back only shown. */
@@ -119,7 +116,6 @@ export class VerifiedLogic extends Controller {
       s.progress = 0.5;
       s.stepImages = [STEP_SUCCESS, STEP_WAIT];
     });
-    this.update([STEP_KEY]);
   }
 
   /** The recording button: nothing while the camera records; else the take starts. */
@@ -134,7 +130,6 @@ export class VerifiedLogic extends Controller {
 
   startVideoRecording(): void {
     runInAction(() => (this.state.videoFile = null));
-    this.update();
     const camera = this.state.controller;
     if (!camera?.isInitialized) {
       void this.services.overlays.showToast('Error: select isInitialized');
@@ -188,12 +183,10 @@ export class VerifiedLogic extends Controller {
       this.state.stepImages = [STEP_SUCCESS, STEP_SUCCESS];
     });
     this.playVideo();
-    this.update([STEP_KEY]);
   }
 
   playVideo(): void {
     runInAction(() => (this.state.videoPlaying = true));
-    this.update();
   }
 
   /** "重新录制": back to the recording page for a new take with the same digits. */
@@ -208,7 +201,6 @@ export class VerifiedLogic extends Controller {
       s.stepImages = [STEP_SUCCESS, STEP_WAIT];
     });
     this.state.pageController.animateToPage(1, 500);
-    this.update([STEP_KEY]);
   }
 
   /** "提交审核": the take is uploaded (the upload shows "请稍后"), then the data is sent. */

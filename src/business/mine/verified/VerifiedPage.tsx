@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/kernel/AppServices';
-import { useRedraw } from '@/kernel/Controller';
 import { usePageController } from '@/kernel/PageScope';
 import { DefaultButton } from '@/Components/DefaultButton';
 import { MineBaseWidget } from '@/business/shared/MineBaseWidget';
@@ -12,14 +11,13 @@ import { h, sp, w } from '@/platform/ScreenUnits';
 import { VideoPlayback } from '@/platform/VideoPlayback';
 import { TwoStepPager } from '@/business/shared/AuthWidgets';
 import { PassItem } from '../PassItem';
-import { STEP_KEY, VerifiedLogic } from './VerifiedLogic';
+import { VerifiedLogic } from './VerifiedLogic';
 
 const RED = ['#FF7B7E', '#E8383D'] as const;
 const TEAL = ['#3DD6C5', '#14A89A'] as const;
 
 /** The two steps with their icons, over the gradient line of what is done. */
 function StepItems({ logic }: { logic: VerifiedLogic }) {
-  useRedraw(logic, STEP_KEY);
   const { stepImages, stepTitles, progress } = logic.state;
   return (
     <View style={styles.card}>
@@ -95,7 +93,6 @@ const VideoArea = observer(function VideoArea({
   /** This page shows the live camera (only the recording page does). */
   camera: boolean;
 }) {
-  useRedraw(logic);
   const { videoFile, videoPlaying, controller } = logic.state;
   if (videoFile) {
     return <VideoPlayback uri={videoFile} playing={videoPlaying} style={styles.video} />;
