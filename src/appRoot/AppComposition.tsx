@@ -49,11 +49,12 @@ export function createAppServices(): AppServices {
     reactions: appCodeReactions(overlays, () => orderAlarms?.signedOut()),
   });
   let audio: AudioService | null = null;
+  const store = StorageService.instance;
   const services: Omit<AppServices, 'orderAlarms'> = {
     http,
     overlays,
     navigation: Navigation,
-    store: StorageService.instance,
+    store,
     shared: new SharedData(),
     // The player module loads on first use, in a chunk of its own on the web.
     audio: () =>
@@ -62,7 +63,7 @@ export function createAppServices(): AppServices {
       )),
     links: expoAppLinks,
     lifecycle: reactNativeLifecycle,
-    push: new AppPush(overlays, createPushClient),
+    push: new AppPush(overlays, createPushClient, store),
     clock: { now: () => Date.now() },
     presenters: {
       accountSafeRemind: () =>

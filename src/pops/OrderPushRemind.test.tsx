@@ -2,10 +2,7 @@ import { fireEvent, render as rtlRender, screen } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertTools } from '../kernel/AlertTools';
-import { StorageService } from '../dioUtil/StorageService';
-import { UserInfo } from '../dioUtil/UserInfo';
 import { MyOrderModel } from '../model/MyOrderModel';
-import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
 import { OrderPushRemind } from './OrderPushRemind';
 
 const order = (fields: Record<string, unknown>) =>
@@ -27,11 +24,6 @@ const metrics = {
 const render = (ui: ReactElement) =>
   rtlRender(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
 
-async function signIn(id: string) {
-  const store = StorageService.attachStore(new MemoryKeyValueStore());
-  await store.setData('userInfo', JSON.stringify(new UserInfo({ id, token: 't' }).toJson()));
-}
-
 describe('OrderPushRemind', () => {
   it.each([
     [5, 'seller', '您有新的订单状态提醒'],
@@ -41,15 +33,17 @@ describe('OrderPushRemind', () => {
     [3, 'buyer', '等待卖家打币'],
     [10, 'buyer', '订单已被系统暂停'],
   ])('names state %i for the %s', async (state, viewer, title) => {
-    await signIn(viewer);
-    render(<OrderPushRemind order={order({ state })} onTap={() => {}} />);
+    render(<OrderPushRemind order={order({ state })} viewerId={viewer} onTap={() => {}} />);
     expect(screen.getByText(title)).toBeTruthy();
   });
 
   it('shows one icon per pay type when the types are separated by two blanks', async () => {
-    await signIn('buyer');
     render(
-      <OrderPushRemind order={order({ state: 1, paytypes: '银行  微信' })} onTap={() => {}} />,
+      <OrderPushRemind
+        order={order({ state: 1, paytypes: '银行  微信' })}
+        viewerId="buyer"
+        onTap={() => {}}
+      />,
     );
     const icons = screen.getAllByTestId('order-push-remind-paytype');
     expect(icons.map((i) => i.props.accessibilityLabel)).toEqual(['银行', '微信']);
@@ -58,13 +52,18 @@ describe('OrderPushRemind', () => {
   });
 
   it('closes and then hands the order on when the card is tapped; the close icon only closes', async () => {
-    await signIn('buyer');
     const events: string[] = [];
     const dismiss = jest.spyOn(AlertTools, 'dismiss').mockImplementation(() => {
       events.push('dismiss');
     });
     const shown = order({ state: 2 });
-    render(<OrderPushRemind order={shown} onTap={(o) => events.push(`tap ${o.orderid}`)} />);
+    render(
+      <OrderPushRemind
+        order={shown}
+        viewerId="buyer"
+        onTap={(o) => events.push(`tap ${o.orderid}`)}
+      />,
+    );
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(events).toEqual(['dismiss']);
     fireEvent.press(screen.getByRole('button', { name: /^请买家转账付款，购买总数 200\.0/ }));

@@ -5,7 +5,6 @@ import { image } from '../extend/Images';
 import { orderStateTitle, type OrderStateWording } from '../business/home/HomeState';
 import { HomeStateValue } from '../business/home/HomeStateValue';
 import { SheetCloseButton } from '../Components/SheetCloseButton';
-import { StorageService } from '../dioUtil/StorageService';
 import { Colors } from '../extend/Theme';
 import { formatAmount } from '../model/Json';
 import type { MyOrderModel } from '../model/MyOrderModel';
@@ -23,13 +22,15 @@ export function orderRemindTitle(order: MyOrderModel | null | undefined, userId:
 
 export interface OrderPushRemindProps {
   order: MyOrderModel;
+  /** the signed-in member, who reads the order as its seller or its buyer */
+  viewerId: string | null;
   onTap: (order: MyOrderModel) => void;
 }
 
 /** The order reminder card, shown as a bottom sheet when one of the member's orders moves. */
-export function OrderPushRemind({ order, onTap }: OrderPushRemindProps) {
+export function OrderPushRemind({ order, viewerId, onTap }: OrderPushRemindProps) {
   const insets = useSafeAreaInsets();
-  const title = orderRemindTitle(order, StorageService.instance.userInfo?.id ?? null);
+  const title = orderRemindTitle(order, viewerId);
   const open = () => {
     AlertTools.dismiss();
     onTap(order);

@@ -1,5 +1,4 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { StorageService } from '@/dioUtil/StorageService';
 import { Colors } from '@/extend/Theme';
 import { formatAmountOrDash } from '@/model/Json';
 import { h, sp, w } from '@/platform/ScreenUnits';
@@ -8,7 +7,7 @@ import type { HomeLogic } from './HomeLogic';
 
 /** The balance card: balance, wallet address with copy, and the three figures. */
 export function HomeBalanceInfoView({ logic }: { logic: HomeLogic }) {
-  const user = StorageService.instance.userInfo;
+  const user = logic.services.store.userInfo;
   const figures = [
     { value: user?.cansale, caption: '可售数量', color: '#7FB2FF' },
     { value: user?.onstock, caption: '卖单余额', color: '#7FB2FF' },

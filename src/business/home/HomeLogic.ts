@@ -25,7 +25,11 @@ const BLUR_MAX = 5;
 
 /** Sheets and pop-ups that home shows; supplied by the home page, which owns the views. */
 export interface HomePresenters {
-  orderRemind(order: MyOrderModel, onTap: (order: MyOrderModel) => void): void;
+  orderRemind(
+    order: MyOrderModel,
+    onTap: (order: MyOrderModel) => void,
+    viewerId: string | null,
+  ): void;
   notice(notice: NoticeModel): void;
 }
 
@@ -244,7 +248,8 @@ export class HomeLogic extends Controller implements PanelHost {
   }
 
   showOrderRemind(order: MyOrderModel): void {
-    this.presenters?.orderRemind(order, (o) => this.pushOrderDetail(o));
+    const viewer = this.services.store.userInfo?.id ?? null;
+    this.presenters?.orderRemind(order, (o) => this.pushOrderDetail(o), viewer);
   }
 
   async initAppLinks(): Promise<void> {

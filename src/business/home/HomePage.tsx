@@ -24,8 +24,10 @@ import { minePageTypes } from './HomeState';
 import { MineMainView } from './mine/MineMainView';
 
 const presenters: HomePresenters = {
-  orderRemind: (order, onTap) =>
-    void BottomOrderTool.showSheet(<OrderPushRemind order={order} onTap={onTap} />),
+  orderRemind: (order, onTap, viewerId) =>
+    void BottomOrderTool.showSheet(
+      <OrderPushRemind order={order} viewerId={viewerId} onTap={onTap} />,
+    ),
   notice: (notice) =>
     void BottomOrderTool.showSheet(<AlertNotice notice={notice} />, { keepSingle: false }),
 };

@@ -1,5 +1,4 @@
 import type { ImagePath } from '@/extend/Images';
-import { StorageService } from '@/dioUtil/StorageService';
 import { Tools } from '@/dioUtil/Tools';
 import type { AddPayModel } from '@/model/AddPayModel';
 import type { PayloadModel } from '@/model/PayloadModel';
@@ -36,8 +35,9 @@ export const HomeStateValue = {
     return HomeStateValue.payItemTitle(name, method?.payload);
   },
 
-  realCheck(): string {
-    switch (StorageService.instance.userInfo?.realcheck) {
+  /** The verification badge's text for the member's "realcheck". */
+  realCheck(realcheck: number | null | undefined): string {
+    switch (realcheck) {
       case 1:
         return '已实名';
       case 2:
@@ -49,16 +49,16 @@ export const HomeStateValue = {
     }
   },
 
-  isVerified(): boolean {
-    return StorageService.instance.userInfo?.realcheck === 1;
+  isVerified(realcheck: number | null | undefined): boolean {
+    return realcheck === 1;
   },
 
-  realCheckColor(): string {
-    return HomeStateValue.isVerified() ? GOLD : '#FFFFFF';
+  realCheckColor(realcheck: number | null | undefined): string {
+    return HomeStateValue.isVerified(realcheck) ? GOLD : '#FFFFFF';
   },
 
-  realCheckBgColors(): readonly [string, string] {
-    return HomeStateValue.isVerified() ? ['#2A2F45', '#12151F'] : ['#FF6B6B', '#E8383D'];
+  realCheckBgColors(realcheck: number | null | undefined): readonly [string, string] {
+    return HomeStateValue.isVerified(realcheck) ? ['#2A2F45', '#12151F'] : ['#FF6B6B', '#E8383D'];
   },
 
   crateTimeForMatter(ms: number | null | undefined): string {

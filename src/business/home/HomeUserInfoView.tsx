@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { StorageService } from '@/dioUtil/StorageService';
 import { Colors } from '@/extend/Theme';
 import { sp, w } from '@/platform/ScreenUnits';
 import type { HomeLogic } from './HomeLogic';
@@ -21,10 +20,10 @@ export function HomeUserInfoView({
   marginLeft = 15,
   light = false,
 }: HomeUserInfoViewProps) {
-  const user = StorageService.instance.userInfo;
+  const user = logic.services.store.userInfo;
   const name = user?.loginname ?? '';
   const initial = Array.from(user?.nickname || name || 'Q')[0];
-  const badge = HomeStateValue.realCheck();
+  const badge = HomeStateValue.realCheck(user?.realcheck);
   const label = [name, badge, user?.nickname].filter(Boolean).join(' ');
   const texts = (
     <>
@@ -33,13 +32,13 @@ export function HomeUserInfoView({
           {name}
         </Text>
         <LinearGradient
-          colors={HomeStateValue.realCheckBgColors()}
+          colors={HomeStateValue.realCheckBgColors(user?.realcheck)}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={styles.badge}
         >
           <Text
-            style={[styles.badgeText, { color: HomeStateValue.realCheckColor() }]}
+            style={[styles.badgeText, { color: HomeStateValue.realCheckColor(user?.realcheck) }]}
             testID="home-realcheck"
           >
             {badge}

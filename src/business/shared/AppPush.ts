@@ -1,7 +1,7 @@
 import type { OverlayService, PushService } from '@/kernel/AppServices';
 import { getDeployment } from '@/config/deployment';
 import type { Transport } from '@/dioUtil/HttpNewUtils';
-import { StorageService } from '@/dioUtil/StorageService';
+import type { StorageService } from '@/dioUtil/StorageService';
 import type { LocalNotification, PushClient, PushSettings } from '@/platform/push/PushClient';
 
 function pushSettings(): PushSettings {
@@ -17,6 +17,8 @@ export class AppPush implements PushService {
   constructor(
     private readonly overlays: Pick<OverlayService, 'showToast'>,
     private readonly makeClient: () => PushClient,
+    /** the store whose signed-in member the registration is sent for */
+    private readonly store: Pick<StorageService, 'userInfo'>,
   ) {}
 
   /** The single push client. */
@@ -52,7 +54,7 @@ export class AppPush implements PushService {
 
   /** Sends the registration id with the signed-in user's id; nothing without a user. */
   async addPushJGToken(http: Transport): Promise<void> {
-    const userId = StorageService.instance.userInfo?.id;
+    const userId = this.store.userInfo?.id;
     if (!userId) return;
     await http.post(
       '/api/user/addpushtoken',

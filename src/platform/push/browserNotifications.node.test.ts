@@ -1,4 +1,5 @@
 import { AppPush } from '@/business/shared/AppPush';
+import { UserInfo } from '@/dioUtil/UserInfo';
 import { createPlatformAlarmScheduler } from '../alarms/AlarmSchedulerImpl.web';
 import { createPushClient } from './createPushClient';
 
@@ -35,7 +36,11 @@ test.each(['granted', 'denied'] as const)(
     const { asked, shown } = installBrowser(answer);
     const toasts: string[] = [];
     const client = createPushClient();
-    const push = new AppPush({ showToast: async (text) => void toasts.push(text) }, () => client);
+    const push = new AppPush(
+      { showToast: async (text) => void toasts.push(text) },
+      () => client,
+      { userInfo: new UserInfo() },
+    );
     push.initialized();
     await flush();
     expect(asked).toEqual([]);

@@ -8,7 +8,6 @@ import { SystemConfig } from '@/config/SystemConfig';
 import { hostOrigin, UrlsConfig, type LaunchNet } from '@/config/UrlsConfig';
 import { Utils } from '@/config/Utils';
 import { ConfigUrlsModel } from '@/dioUtil/ConfigUrlsModel';
-import { StorageService } from '@/dioUtil/StorageService';
 import { HomeInfoRequests } from '@/business/shared/HomeInfoRequests';
 import { AuthController } from '../AuthController';
 import { LaunchState } from './LaunchState';
@@ -100,7 +99,7 @@ export class LaunchLogic extends Controller {
 
   override onInit(): void {
     this.state.isScanStart = this.services.navigation.argumentsOf(Routes.launcher) === true;
-    StorageService.instance.getUserInfo();
+    this.services.store.getUserInfo();
     void Promise.resolve(SystemConfig.permissions()).catch(() => {});
     this.work = this.startRequestContent();
   }
@@ -145,7 +144,7 @@ export class LaunchLogic extends Controller {
 
   async startRequestContent(): Promise<void> {
     this.startProgressTimer();
-    const storage = StorageService.instance;
+    const storage = this.services.store;
     let candidates: string[];
     if (this.state.isScanStart) {
       this.state.isScanStart = false;
@@ -222,7 +221,7 @@ export class LaunchLogic extends Controller {
       return false;
     }
     this.set({ statusText: '正在获取代理,请稍后...', linePhase: true });
-    const storage = StorageService.instance;
+    const storage = this.services.store;
     const fetched = ConfigUrlsModel.fromJson(json);
     // A configuration reached through a scanned code serves this launch only, unless the
     // deployment's key signed it.
@@ -279,7 +278,7 @@ export class LaunchLogic extends Controller {
       () => {
         // Going on without any line would drop every request: the answering backup lines are
         // the lines from now on.
-        const model = StorageService.instance.urlsModel;
+        const model = this.services.store.urlsModel;
         if (!model.apis?.length) model.apis = [...backup];
         this.loginPage();
       },
@@ -290,7 +289,7 @@ export class LaunchLogic extends Controller {
   loginPage(): void {
     if (this.isClosed) return;
     this.services.navigation.offAll(
-      StorageService.instance.userInfo?.token ? Routes.home : Routes.login,
+      this.services.store.userInfo?.token ? Routes.home : Routes.login,
     );
   }
 
@@ -304,7 +303,7 @@ export class LaunchLogic extends Controller {
   }
 
   async displayCustomerService(): Promise<void> {
-    const kf = StorageService.instance.urlsModel.kfurls?.[0] ?? UrlsConfig.backupKfUrls()[0];
+    const kf = this.services.store.urlsModel.kfurls?.[0] ?? UrlsConfig.backupKfUrls()[0];
     const origin = kf ? hostOrigin(kf) : null;
     if (!origin) return;
     const r = await (this.net ?? this.deps.net()).probe(origin).catch(() => null);
