@@ -7,6 +7,7 @@ import { imageFiles, type UploadFile } from '../platform/ImageCompressor';
 import { defaultRandom, type RandomSource } from './crypto/Random';
 import { DioUtil } from './DioUtil';
 import { HttpCodeMessage, type CodeReactions } from './HttpCodeMessage';
+import { requestThroughPost, type RequestResult } from './RequestResult';
 import { ResultData } from './ResultData';
 import { StorageService } from './StorageService';
 
@@ -48,6 +49,16 @@ export interface Transport {
     onSuccess: (data: unknown) => void,
     options?: PostOptions,
   ): Promise<ResultData>;
+  /**
+   * `post` answered as a result: the same envelope and the same standard reactions to result
+   * codes; the data of a success as `data` (read as `T`, unchecked), else the failure's code
+   * and message.
+   */
+  request<T = unknown>(
+    path: string,
+    params: Record<string, unknown>,
+    options?: { loading?: boolean },
+  ): Promise<RequestResult<T>>;
   upLoadImage(
     file: UploadFile,
     kind: UploadKind,
@@ -164,6 +175,14 @@ export class HttpNewUtils implements Transport {
       onFail?.(result.code ?? 500, result.msg ?? '');
     }
     return result;
+  }
+
+  request<T = unknown>(
+    path: string,
+    params: Record<string, unknown>,
+    options?: { loading?: boolean },
+  ): Promise<RequestResult<T>> {
+    return requestThroughPost<T>(this, path, params, options);
   }
 
   async upLoadImage(

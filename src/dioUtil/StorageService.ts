@@ -101,6 +101,12 @@ export class StorageService {
     return this.setData(USER_INFO_KEY, JSON.stringify(info.toJson()));
   }
 
+  /** Stores the member record of a sign-in (or a renewal of it) from the server's data. */
+  async saveSignedInUser(data: unknown): Promise<UserInfo> {
+    await this.saveUserInfo(UserInfo.fromJson(data));
+    return this.userInfo;
+  }
+
   /**
    * Sign-out's half in the store: "userInfo" goes, and the in-memory record with it, so that no
    * call after sign-out carries the old token. The configuration and the device id stay.

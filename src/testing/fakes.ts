@@ -13,6 +13,7 @@ import { OrderAlarms } from '../business/shared/OrderAlarms';
 import { MemoryNavigationDriver, Navigation } from '../kernel/Navigation';
 import type { RouteName } from '../kernel/routes';
 import type { PostOptions, Transport, UploadFile, UploadKind } from '../dioUtil/HttpNewUtils';
+import { requestThroughPost, type RequestResult } from '../dioUtil/RequestResult';
 import { ResultData } from '../dioUtil/ResultData';
 import { StorageService } from '../dioUtil/StorageService';
 import { SharedData } from '../kernel/SharedData';
@@ -69,6 +70,14 @@ export class FakeServer implements Transport {
     if (reply.code === 1) onSuccess(reply.data);
     else opts.onFail?.(reply.code, reply.msg ?? '');
     return new ResultData({ code: reply.code, msg: reply.msg ?? null, data: reply.data ?? null });
+  }
+
+  request<T = unknown>(
+    path: string,
+    params: Record<string, unknown>,
+    options?: { loading?: boolean },
+  ): Promise<RequestResult<T>> {
+    return requestThroughPost<T>(this, path, params, options);
   }
 
   async upLoadImage(file: UploadFile, kind: UploadKind): Promise<string> {

@@ -90,23 +90,9 @@ export function chatValues(user: UserInfo | undefined, orderId: string): string[
   return [user.header ?? '', base64Encode(utf8Encode(user.nickname ?? '')), orderId];
 }
 
-const noFail = { onFail: () => {} };
-
 function pageData(data: unknown): unknown[] {
   const list = asMap(data)?.pageData;
   return Array.isArray(list) ? list : [];
-}
-
-/** One call; gives its data, or null when it failed (the transport has already reacted). */
-async function call(
-  http: Transport,
-  path: string,
-  params: Record<string, unknown>,
-  loading = false,
-): Promise<{ data: unknown } | null> {
-  let out: { data: unknown } | null = null;
-  await http.post(path, params, (data) => (out = { data }), { ...noFail, loading });
-  return out;
 }
 
 /** The page block as texts, as the listing and order queries send it. */
@@ -141,8 +127,8 @@ export const HomeInfoRequests = {
     query: StockQuery,
     { showLoading = false }: { showLoading?: boolean } = {},
   ): Promise<MarketOrderModel[] | null> {
-    const r = await call(http, '/api/stock/query', { ...query }, showLoading);
-    return r && MarketOrderModel.listFrom(pageData(r.data));
+    const r = await http.request('/api/stock/query', { ...query }, { loading: showLoading });
+    return r.ok ? MarketOrderModel.listFrom(pageData(r.data)) : null;
   },
 
   /** Withdraws a listing; "unknown" when the reply was lost. */
@@ -151,8 +137,8 @@ export const HomeInfoRequests = {
   },
 
   async requestOrderQuery(http: Transport, page: TextPage): Promise<MyOrderModel[] | null> {
-    const r = await call(http, '/api/order/query', { state: 0, page });
-    return r && MyOrderModel.listFrom(pageData(r.data));
+    const r = await http.request('/api/order/query', { state: 0, page });
+    return r.ok ? MyOrderModel.listFrom(pageData(r.data)) : null;
   },
 
   /** The wallet's page block carries integers, unlike the others. */
@@ -160,13 +146,13 @@ export const HomeInfoRequests = {
     http: Transport,
     page: { pageIndex: number; pageSize: number },
   ): Promise<WalletModel[] | null> {
-    const r = await call(http, '/api/user/querywallet', { page });
-    return r && WalletModel.listFrom(pageData(r.data));
+    const r = await http.request('/api/user/querywallet', { page });
+    return r.ok ? WalletModel.listFrom(pageData(r.data)) : null;
   },
 
   async requestUserPayList(http: Transport): Promise<AddPayModel[] | null> {
-    const r = await call(http, '/api/user/banklist', {});
-    return r && AddPayModel.listFrom(r.data);
+    const r = await http.request('/api/user/banklist', {});
+    return r.ok ? AddPayModel.listFrom(r.data) : null;
   },
 
   /** Deletes a method; "unknown" when the reply was lost. */
@@ -198,25 +184,23 @@ export const HomeInfoRequests = {
 
   /** Refreshes the stored user record; gives the new record, or null when the call failed. */
   async requestUserInfo(http: Transport, store: StorageService): Promise<UserInfo | null> {
-    const r = await call(http, '/api/user/get', {});
-    if (!r) return null;
-    const user = UserInfo.fromJson(r.data);
-    await store.setData('userInfo', JSON.stringify(user.toJson()));
-    return store.userInfo;
+    const r = await http.request('/api/user/get', {});
+    if (!r.ok) return null;
+    return store.saveSignedInUser(r.data);
   },
 
   async requestAlertNotice(
     http: Transport,
     type: 'alert' | 'notice',
   ): Promise<NoticeModel[] | null> {
-    const r = await call(http, '/api/user/getnotices', { type });
-    return r && Array.isArray(r.data) ? NoticeModel.listFrom(r.data) : null;
+    const r = await http.request('/api/user/getnotices', { type });
+    return r.ok && Array.isArray(r.data) ? NoticeModel.listFrom(r.data) : null;
   },
 
   /** The bank names offered for a bank card: index 2 of the "银行" descriptor's payload. */
   async requestPayments(http: Transport): Promise<string[] | null> {
-    const r = await call(http, '/api/user/getpayments', {});
-    if (!r || !Array.isArray(r.data)) return null;
+    const r = await http.request('/api/user/getpayments', {});
+    if (!r.ok || !Array.isArray(r.data)) return null;
     let banks: string[] | null = null;
     for (const descriptor of r.data) {
       const d = asMap(descriptor);
@@ -229,9 +213,9 @@ export const HomeInfoRequests = {
 
   /** The order time limits, into `AppConfiguration`. */
   async requestConfig(http: Transport): Promise<boolean> {
-    const r = await call(http, '/api/order/getconfigs', {});
-    if (r) AppConfiguration.instance.initialize(r.data);
-    return r !== null;
+    const r = await http.request('/api/order/getconfigs', {});
+    if (r.ok) AppConfiguration.instance.initialize(r.data);
+    return r.ok;
   },
 
   /** The chat address for the signed-in member (and an order), or null when none is known. */

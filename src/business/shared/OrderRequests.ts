@@ -1,20 +1,9 @@
 import type { Transport } from '@/dioUtil/HttpNewUtils';
+import type { RequestResult } from '@/dioUtil/RequestResult';
 import { MyOrderModel } from '@/model/MyOrderModel';
 import { postAction, type Outcome } from './ActionOutcome';
 
-/** One call; its data, or null when it failed (the transport has already shown why). */
-async function call(
-  http: Transport,
-  path: string,
-  params: Record<string, unknown>,
-  loading = false,
-): Promise<{ data: unknown } | null> {
-  let out: { data: unknown } | null = null;
-  await http.post(path, params, (data) => (out = { data }), { onFail: () => {}, loading });
-  return out;
-}
-
-const sent = async (r: Promise<{ data: unknown } | null>) => (await r) !== null;
+const sent = async (r: Promise<RequestResult>) => (await r).ok;
 
 const action = async (http: Transport, path: string, params: Record<string, unknown>) =>
   (await postAction(http, path, params)).outcome;
@@ -30,8 +19,8 @@ export const OrderRequests = {
     id: string,
     { showLoading = true }: { showLoading?: boolean } = {},
   ): Promise<MyOrderModel | null> {
-    const r = await call(http, '/api/order/get', { id }, showLoading);
-    return r && MyOrderModel.fromJson(r.data);
+    const r = await http.request('/api/order/get', { id }, { loading: showLoading });
+    return r.ok ? MyOrderModel.fromJson(r.data) : null;
   },
 
   /** The seller confirms, naming the payment method the buyer pays into. */
@@ -49,12 +38,12 @@ export const OrderRequests = {
 
   /** Reminds the other party; the server notifies it. */
   requestPushAgain(http: Transport, id: string): Promise<boolean> {
-    return sent(call(http, '/api/order/pushagain', { id }));
+    return sent(http.request('/api/order/pushagain', { id }));
   },
 
   /** Asks customer service to step in. */
   requestManualHandle(http: Transport, id: string): Promise<boolean> {
-    return sent(call(http, '/api/im/createg1', { id }));
+    return sent(http.request('/api/im/createg1', { id }));
   },
 
   /** Reports the payment with the proof's address ("" when no upload succeeded). */

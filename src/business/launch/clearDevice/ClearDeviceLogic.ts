@@ -1,5 +1,4 @@
 import { action } from 'mobx';
-import { UserInfo } from '@/dioUtil/UserInfo';
 import { ContactCodeLogic, contactProblem } from '../ContactCodeLogic';
 
 /** Entry indices of device clearing. */
@@ -30,31 +29,18 @@ export class ClearDeviceLogic extends ContactCodeLogic {
     params[phone ? 'sms' : 'emc'] = code;
     params.pass = s.text(ClearDeviceInput.password).trim();
     params.regtype = String(s.regType);
-    let data: unknown;
-    let succeeded = false;
-    await this.services.http.post(
-      '/api/user/login',
-      params,
-      (d) => {
-        succeeded = true;
-        data = d;
-      },
-      {
-        loading: true,
-        onFail: () => {
-          // A new picture code follows, so the old one's text goes with the code.
-          action(() => {
-            s.inputs[ClearDeviceInput.code].clear();
-            s.inputs[ClearDeviceInput.captcha].clear();
-          })();
-          this.toggleAnimationBottomType(0);
-          void this.requestCaptcha();
-        },
-      },
-    );
-    if (!succeeded) return;
-    const user = UserInfo.fromJson(data);
-    await this.services.store.setData('userInfo', JSON.stringify(user.toJson()));
+    const r = await this.services.http.request('/api/user/login', params, { loading: true });
+    if (!r.ok) {
+      // A new picture code follows, so the old one's text goes with the code.
+      action(() => {
+        s.inputs[ClearDeviceInput.code].clear();
+        s.inputs[ClearDeviceInput.captcha].clear();
+      })();
+      this.toggleAnimationBottomType(0);
+      void this.requestCaptcha();
+      return;
+    }
+    await this.services.store.saveSignedInUser(r.data);
     this.pushHomePage();
   }
 }

@@ -1,7 +1,6 @@
 import { AuthController, classifyAccount } from '../AuthController';
 import { LoginInput } from '../AuthBaseState';
 import { Routes } from '@/kernel/routes';
-import { UserInfo } from '@/dioUtil/UserInfo';
 
 /** Sign-in: account (phone, e-mail or login name), password and picture code. */
 export class LoginLogic extends AuthController {
@@ -26,27 +25,14 @@ export class LoginLogic extends AuthController {
     params.validid = s.validid;
     params.regtype = String(kind.type);
 
-    let data: unknown;
-    let succeeded = false;
-    await this.services.http.post(
-      '/api/user/login',
-      params,
-      (d: unknown) => {
-        succeeded = true;
-        data = d;
-      },
-      {
-        loading: true,
-        onFail: () => {
-          this.resetInputText();
-          void this.requestCaptcha();
-        },
-      },
-    );
-    if (!succeeded) return;
-    const user = UserInfo.fromJson(data);
+    const r = await this.services.http.request('/api/user/login', params, { loading: true });
+    if (!r.ok) {
+      this.resetInputText();
+      void this.requestCaptcha();
+      return;
+    }
     // Home reads the stored record, so navigate only once the write has finished.
-    await this.services.store.setData('userInfo', JSON.stringify(user.toJson()));
+    await this.services.store.saveSignedInUser(r.data);
     this.pushHomePage();
   }
 

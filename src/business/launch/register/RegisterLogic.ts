@@ -1,6 +1,5 @@
 import { action } from 'mobx';
 import { Routes } from '@/kernel/routes';
-import { UserInfo } from '@/dioUtil/UserInfo';
 import { AuthController } from '../AuthController';
 
 /** Entry indices of the registration page. */
@@ -71,21 +70,10 @@ export class RegisterLogic extends AuthController {
     params.nickname = s.text(RegisterInput.nickname);
     params.regtype = String(s.regType);
 
-    let data: unknown;
-    let succeeded = false;
-    await this.services.http.post(
-      '/api/user/register',
-      params,
-      (d) => {
-        succeeded = true;
-        data = d;
-      },
-      { loading: true },
-    );
-    if (!succeeded) return;
-    const user = UserInfo.fromJson(data);
+    const r = await this.services.http.request('/api/user/register', params, { loading: true });
+    if (!r.ok) return;
     // Home reads the stored record, so the stack is replaced once the write has finished.
-    await this.services.store.setData('userInfo', JSON.stringify(user.toJson()));
+    await this.services.store.saveSignedInUser(r.data);
     this.pushHomePage();
   }
 }

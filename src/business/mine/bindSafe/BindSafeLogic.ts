@@ -4,7 +4,6 @@ import { Controller } from '@/kernel/Controller';
 import { Routes } from '@/kernel/routes';
 import { CountdownTimerService } from '@/dioUtil/CountdownTimerService';
 import { Tools } from '@/dioUtil/Tools';
-import { UserInfo } from '@/dioUtil/UserInfo';
 import { decodeCaptcha } from '@/business/shared/CaptchaPicture';
 import { PagerController } from '@/business/shared/PagerController';
 import { RESEND_SECONDS, RESEND_TEXT } from '@/business/shared/Resend';
@@ -113,20 +112,11 @@ export class BindSafeLogic extends Controller {
     const params: Record<string, unknown> = {};
     params[phone ? 'sms' : 'emc'] = code;
     params[phone ? 'phone' : 'email'] = s.text(BindInput.contact);
-    let data: unknown;
-    let succeeded = false;
-    await this.services.http.post(
-      '/api/user/changeprofile',
-      params,
-      (d) => {
-        succeeded = true;
-        data = d;
-      },
-      { loading: true },
-    );
-    if (!succeeded) return;
-    const user = UserInfo.fromJson(data);
-    await this.services.store.setData('userInfo', JSON.stringify(user.toJson()));
+    const r = await this.services.http.request('/api/user/changeprofile', params, {
+      loading: true,
+    });
+    if (!r.ok) return;
+    await this.services.store.saveSignedInUser(r.data);
     await this.services.overlays.showToast('绑定成功');
     this.services.navigation.backWith(Routes.mineBindSafe, true);
   }

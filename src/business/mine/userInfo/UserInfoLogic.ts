@@ -56,11 +56,10 @@ export class UserInfoLogic extends Controller {
     const sendHeader = isHeader && header !== '';
     if (sendHeader) params.header = header;
     // Sent even when nothing changed: the server answers with the record as it is.
-    let succeeded = false;
-    await this.services.http.post('/api/user/changeprofile', params, () => (succeeded = true), {
+    const r = await this.services.http.request('/api/user/changeprofile', params, {
       loading: true,
     });
-    if (!succeeded) return;
+    if (!r.ok) return;
     const store = this.services.store;
     const user = store.userInfo;
     if (sendHeader) user.header = header;

@@ -228,19 +228,14 @@ export class VerifiedLogic extends Controller {
       void this.services.overlays.showToast('请录制视频');
       return;
     }
-    let succeeded = false;
-    await this.services.http.post(
-      '/api/user/updaterealv2',
-      {
-        name: s.usernameTF.text.trim(),
-        idcard: s.userIdTF.text.trim(),
-        idpic: s.imageUrl,
-        idmp4: s.mp4Url,
-        idkey: s.randomStr,
-      },
-      () => (succeeded = true),
-    );
-    if (!succeeded) return;
+    const r = await this.services.http.request('/api/user/updaterealv2', {
+      name: s.usernameTF.text.trim(),
+      idcard: s.userIdTF.text.trim(),
+      idpic: s.imageUrl,
+      idmp4: s.mp4Url,
+      idkey: s.randomStr,
+    });
+    if (!r.ok) return;
     runInAction(() => (s.videoPlaying = false));
     await HomeInfoRequests.requestUserInfo(this.services.http, this.services.store);
     await this.services.overlays.showToast('认证上传成功,请耐心等待审核');
