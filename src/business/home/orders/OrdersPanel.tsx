@@ -7,7 +7,9 @@ import { OrderListView } from './OrderListView';
 /** "我的订单": all orders, the completed and the cancelled ones in three tabs. */
 export const OrdersPanel = observer(function OrdersPanel({ logic }: { logic: HomeLogic }) {
   const orders = logic.state.orders;
+  // Read here, not in the pages' render function, so that a load redraws the panel.
   const lists = [orders.list, orders.tempList, orders.tempList];
+  const noMore = orders.noMore;
   return (
     <PanelCard
       title="我的订单"
@@ -24,7 +26,7 @@ export const OrdersPanel = observer(function OrdersPanel({ logic }: { logic: Hom
             onTap={(order) => logic.pushOrderDetail(order)}
             onRefresh={() => logic.orders.requestOrderQuery()}
             onLoadMore={() => logic.orders.requestOrderQuery({ upLoad: true })}
-            noMore={orders.noMore}
+            noMore={noMore}
           />
         )}
       />

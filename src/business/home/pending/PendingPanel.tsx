@@ -54,7 +54,9 @@ const PendingDetail = observer(function PendingDetail({ logic }: { logic: HomeLo
 export const PendingPanel = observer(function PendingPanel({ logic }: { logic: HomeLogic }) {
   const pending = logic.state.pending;
   const detail = pending.showPendingBack;
+  // Read here, not in the pages' render function, so that a load redraws the panel.
   const lists = [pending.list, pending.tempList, pending.tempList];
+  const noMore = pending.noMore;
   return (
     <PanelCard
       title={pending.animationTitle}
@@ -86,7 +88,7 @@ export const PendingPanel = observer(function PendingPanel({ logic }: { logic: H
                 onTap={(item) => logic.pending.openPendingDetail(item)}
                 onRefresh={() => logic.pending.requestStockQuery()}
                 onLoadMore={() => logic.pending.requestStockQuery({ upLoad: true })}
-                noMore={pending.noMore}
+                noMore={noMore}
               />
             )}
           />,

@@ -65,6 +65,8 @@ export const WalletRecordPanel = observer(function WalletRecordPanel({
   logic: HomeLogic;
 }) {
   const wallet = logic.state.wallet;
+  // Read here, not in the pages' render function, so that a load redraws the panel.
+  const { list, tempList, noMore } = wallet;
   return (
     <PanelCard
       title="钱包记录"
@@ -77,7 +79,7 @@ export const WalletRecordPanel = observer(function WalletRecordPanel({
         onChange={(i) => logic.wallet.walletTabChanged(i)}
         renderPage={(i) => (
           <RefreshList
-            data={i === 0 ? wallet.list : wallet.tempList}
+            data={i === 0 ? list : tempList}
             keyExtractor={(r, k) => `${r.id ?? ''}:${k}`}
             renderItem={({ item }) => (
               <RecordRow
@@ -87,7 +89,7 @@ export const WalletRecordPanel = observer(function WalletRecordPanel({
             )}
             onRefresh={() => logic.wallet.requestWallets()}
             onLoadMore={() => logic.wallet.requestWallets({ upLoad: true })}
-            noMore={wallet.noMore}
+            noMore={noMore}
             empty={<EmptyView bottom={100} />}
             contentStyle={styles.list}
           />
