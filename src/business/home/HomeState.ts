@@ -68,8 +68,16 @@ export function orderStateTitle(
   userId: string | undefined,
   wording: OrderStateWording = bannerWording,
 ) {
-  const seller = order?.isSeller(userId) ?? false;
-  switch (order?.state) {
+  return orderStageTitle(order?.state, order?.isSeller(userId) ?? false, wording);
+}
+
+/** The state text of an order in `state`, seen by its seller or its buyer. */
+export function orderStageTitle(
+  state: number | null | undefined,
+  seller: boolean,
+  wording: OrderStateWording = bannerWording,
+): string {
+  switch (state) {
     case 1:
       return seller ? '买家已下单 请您确认' : '您已下单 等待卖家确认';
     case 2:

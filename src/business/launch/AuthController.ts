@@ -6,7 +6,7 @@ import { CountdownTimerService } from '@/dioUtil/CountdownTimerService';
 import { Tools } from '@/dioUtil/Tools';
 import { AuthBaseState } from './AuthBaseState';
 import { PagerController } from '../shared/PagerController';
-import { decodeCaptcha } from '../shared/CaptchaPicture';
+import { decodeCaptcha, requestPictureCode } from '../shared/CaptchaPicture';
 import { RESEND_SECONDS, RESEND_TEXT } from '../shared/Resend';
 
 export { decodeCaptcha, RESEND_TEXT };
@@ -60,18 +60,8 @@ export class AuthController<S extends AuthBaseState = AuthBaseState> extends Con
     this.cancelCountDown();
   }
 
-  async requestCaptcha(): Promise<void> {
-    await this.services.http.post(
-      '/api/user/getvalid',
-      {},
-      action((data: unknown) => {
-        const d = (data ?? {}) as { img?: unknown; id?: unknown };
-        // Image and id always come from one answer, so a later answer replaces both.
-        this.state.captchaImage = typeof d.img === 'string' ? d.img : '';
-        this.state.validid = typeof d.id === 'number' ? d.id : d.id == null ? null : Number(d.id);
-      }),
-      { onFail: () => {} },
-    );
+  requestCaptcha(): Promise<void> {
+    return requestPictureCode(this.services.http, this.state);
   }
 
   /** The picture code's bytes; none while no picture code has arrived. */

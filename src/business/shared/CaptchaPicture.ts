@@ -1,4 +1,30 @@
+import { runInAction } from 'mobx';
 import { base64Decode, base64Encode } from '@/dioUtil/crypto/Codec';
+import type { Transport } from '@/dioUtil/HttpNewUtils';
+
+/** Where a screen keeps its picture code: the picture as sent, and the id it is checked by. */
+export interface PictureCodeHolder {
+  captchaImage: string;
+  validid: number | null;
+}
+
+/**
+ * Asks for a new picture code (sign-in family and bindings alike) and puts it into `holder`.
+ * Image and id always come from one answer, so a later answer replaces both; a failed call
+ * leaves the earlier code.
+ */
+export async function requestPictureCode(
+  http: Transport,
+  holder: PictureCodeHolder,
+): Promise<void> {
+  const r = await http.request('/api/user/getvalid', {});
+  if (!r.ok) return;
+  const d = (r.data ?? {}) as { img?: unknown; id?: unknown };
+  runInAction(() => {
+    holder.captchaImage = typeof d.img === 'string' ? d.img : '';
+    holder.validid = typeof d.id === 'number' ? d.id : d.id == null ? null : Number(d.id);
+  });
+}
 
 /** The picture's format by its first bytes; the header before the comma is not trusted. */
 function sniffMime(bytes: Uint8Array): string | null {

@@ -6,7 +6,7 @@ import { BottomOrderTool } from '@/kernel/BottomOrderTool';
 import { usePageController } from '@/kernel/PageScope';
 import { BUY_FADE_MS } from '@/kernel/routes';
 import { FadeIn } from '@/Components/FadeIn';
-import { BuySafeRemind } from './BuySafeRemind';
+import { SafeRemind } from '../common/SafeRemind';
 import { HomeBuyLogic, type HomeBuyPresenters } from './HomeBuyLogic';
 import { HomeBuyView } from './HomeBuyView';
 import { BuyPayMethodSheet } from './BuyPayMethodSheet';
@@ -14,7 +14,7 @@ import { HomeBaseWidget } from '@/business/shared/HomeBaseWidget';
 
 const presenters: HomeBuyPresenters = {
   buyRemind: (notice, onConfirm) =>
-    void BottomOrderTool.showSheet(<BuySafeRemind notice={notice} onConfirm={onConfirm} />),
+    void BottomOrderTool.showSheet(<SafeRemind side="buy" notice={notice} onConfirm={onConfirm} />),
   chooseMethod: (methods, onPick) =>
     void BottomOrderTool.showSheet(<BuyPayMethodSheet methods={methods} onPick={onPick} />, {
       keepSingle: false,

@@ -8,26 +8,46 @@ import { h, sp, w } from '@/platform/ScreenUnits';
 import { RichNotice, type NoticePart } from './RichNotice';
 import { HtmlText } from '@/Components/HtmlText';
 
+/** How each side's reminder differs: its title, its built-in text and a close icon. */
+const sides = {
+  buy: {
+    title: '购买提示',
+    builtIn: [
+      '1、交易过程中实时',
+      { hl: '留意订单状态\n' },
+      '2、付款后',
+      { hl: '立即上传成功截图' },
+      '并点击【我已转账】\n3、如有异议点击右上角申请客服介入\n4、',
+      { warn: '未按规定操作，平台不承担任何责任' },
+    ],
+    closable: false,
+  },
+  sell: {
+    title: '出售提示',
+    builtIn: [
+      '亲爱的卖家您好:\n交易过中当买家下单购买并点击了『我已转账』时,请您',
+      { hl: '立即查看是否收到汇款' },
+      '如果没有收到请立即点',
+      { hl: '『暂停打币』' },
+      '申请客服介入否则10分钟后,',
+      { hl: '系统会自动打币给买家，造成的损失由您个人承担' },
+    ],
+    closable: true,
+  },
+} satisfies Record<string, { title: string; builtIn: NoticePart[]; closable: boolean }>;
+
 export interface SafeRemindProps {
-  title: string;
+  /** the purchase reminder, before choosing how to pay; the sale one, before the listing is sent */
+  side: 'buy' | 'sell';
   /** the notice to show; the built-in text when it is absent or empty */
   notice: NoticeModel | undefined;
-  builtIn: readonly NoticePart[];
   onConfirm: () => void;
-  /** a close icon in the header too */
-  closable?: boolean;
-  testID?: string;
 }
 
-/** The frame of the purchase and sale reminders: logo, title, notice, "取消" and "确定". */
-export function SafeRemind({
-  title,
-  notice,
-  builtIn,
-  onConfirm,
-  closable = false,
-  testID,
-}: SafeRemindProps) {
+/** The purchase and sale reminders: logo, title, the notice (or the built-in one), "取消" and "确定". */
+export function SafeRemind({ side, notice, onConfirm }: SafeRemindProps) {
+  const { title, builtIn, closable } = sides[side];
+  const testID = `${side}-safe-remind`;
   const html = notice?.content ?? '';
   const close = () => AlertTools.dismiss();
   return (

@@ -4,6 +4,7 @@ import type { UploadFile } from '@/dioUtil/HttpNewUtils';
 import type { ImagePath } from '@/extend/Images';
 import type { BuyerPay } from '@/model/BuyerPay';
 import { MyOrderModel } from '@/model/MyOrderModel';
+import { orderStageTitle, type OrderStateWording } from '../HomeState';
 
 const DONE: ImagePath = 'assets/images/step_success.png';
 const WAIT: ImagePath = 'assets/images/step_wait.png';
@@ -18,6 +19,9 @@ const RELEASE_TIP_BUYER =
  * proof picture on its way and the deadline countdown, with every text the screen derives
  * from the order's "state".
  */
+/** The detail's words: the banner's, and no title for a state it does not name. */
+const detailWording: OrderStateWording = { release: '请核实后收款并且打币', other: '' };
+
 export class OrderDetailState {
   item: MyOrderModel = MyOrderModel.blank();
   isSeller = false;
@@ -52,25 +56,9 @@ export class OrderDetailState {
     return this.item.state ?? 0;
   }
 
+  /** The header's title: the order's state as the banner words it, none for another state. */
   get mainTitle(): string {
-    const seller = this.isSeller;
-    switch (this.stage) {
-      case 1:
-        return seller ? '买家已下单 请您确认' : '您已下单 等待卖家确认';
-      case 2:
-        return seller ? '等待买家转账付款' : '请买家转账付款';
-      case 3:
-        return seller ? '请核实后收款并且打币' : '等待卖家打币';
-      case 4:
-        return '交易完成';
-      case 7:
-      case 8:
-        return '订单已取消';
-      case 10:
-        return '订单已被系统暂停';
-      default:
-        return '';
-    }
+    return orderStageTitle(this.stage, this.isSeller, detailWording);
   }
 
   /** The label of the other party. */

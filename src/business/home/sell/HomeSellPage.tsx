@@ -11,11 +11,13 @@ import { AmountField, GREY_BUTTON } from '../common/AmountField';
 import { RichNotice, type NoticePart } from '../common/RichNotice';
 import { HomeBaseWidget } from '@/business/shared/HomeBaseWidget';
 import { HomeSellLogic, type HomeSellPresenters } from './HomeSellLogic';
-import { SellSafeRemind } from './SellSafeRemind';
+import { SafeRemind } from '../common/SafeRemind';
 
 const presenters: HomeSellPresenters = {
   sellRemind: (notice, onConfirm) =>
-    void BottomOrderTool.showSheet(<SellSafeRemind notice={notice} onConfirm={onConfirm} />),
+    void BottomOrderTool.showSheet(
+      <SafeRemind side="sell" notice={notice} onConfirm={onConfirm} />,
+    ),
 };
 
 const icons: Record<string, [ImagePath, ImagePath]> = {

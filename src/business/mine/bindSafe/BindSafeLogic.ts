@@ -4,7 +4,7 @@ import { Controller } from '@/kernel/Controller';
 import { Routes } from '@/kernel/routes';
 import { CountdownTimerService } from '@/dioUtil/CountdownTimerService';
 import { Tools } from '@/dioUtil/Tools';
-import { decodeCaptcha } from '@/business/shared/CaptchaPicture';
+import { decodeCaptcha, requestPictureCode } from '@/business/shared/CaptchaPicture';
 import { PagerController } from '@/business/shared/PagerController';
 import { RESEND_SECONDS, RESEND_TEXT } from '@/business/shared/Resend';
 import { BindInput, BindSafeState } from './BindSafeState';
@@ -36,17 +36,8 @@ export class BindSafeLogic extends Controller {
     return this.services.store.userInfo?.loginname ?? '';
   }
 
-  async requestCaptcha(): Promise<void> {
-    await this.services.http.post(
-      '/api/user/getvalid',
-      {},
-      action((data: unknown) => {
-        const d = (data ?? {}) as { img?: unknown; id?: unknown };
-        this.state.captchaImage = typeof d.img === 'string' ? d.img : '';
-        this.state.validid = typeof d.id === 'number' ? d.id : d.id == null ? null : Number(d.id);
-      }),
-      { onFail: () => {} },
-    );
+  requestCaptcha(): Promise<void> {
+    return requestPictureCode(this.services.http, this.state);
   }
 
   imageBase(): Uint8Array | null {
