@@ -14,14 +14,13 @@ import { HomeInfoRequests } from '../shared/HomeInfoRequests';
 import { AlertReminderType, HomePanel, HomeState } from './HomeState';
 import { MarketLogic } from './market/MarketLogic';
 import { MineLogic } from './mine/MineLogic';
+import { PanelBlur } from './panels/PanelBlur';
 import type { PanelHost } from './panels/PanelHost';
 import { OrdersLogic, WalletRecordsLogic } from './panels/TabbedListLogic';
 import { PayMethodsLogic } from './payMethod/PayMethodsLogic';
 import { PendingLogic } from './pending/PendingLogic';
 
 export const ORDER_POLL_MS = 20_000;
-const BLUR_MS = 500;
-const BLUR_MAX = 5;
 
 /** Sheets and pop-ups that home shows; supplied by the home page, which owns the views. */
 export interface HomePresenters {
@@ -48,8 +47,8 @@ export class HomeLogic extends Controller implements PanelHost {
   readonly wallet: WalletRecordsLogic;
   readonly payMethods: PayMethodsLogic;
   readonly mine: MineLogic;
+  private readonly blur: PanelBlur;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
-  private blurTimer: ReturnType<typeof setInterval> | null = null;
   private tipTimer: ReturnType<typeof setTimeout> | null = null;
   private cleanups: (() => void)[] = [];
 
@@ -58,6 +57,7 @@ export class HomeLogic extends Controller implements PanelHost {
     readonly state: HomeState = new HomeState(),
   ) {
     super();
+    this.blur = new PanelBlur(state);
     this.market = new MarketLogic(this, state.market);
     this.pending = new PendingLogic(this, state.pending, state.market);
     this.orders = new OrdersLogic(this, state.orders);
@@ -181,9 +181,9 @@ export class HomeLogic extends Controller implements PanelHost {
   override onClose(): void {
     // Home closes at sign-out: no poll or sound may outlive it.
     if (this.pollTimer) clearInterval(this.pollTimer);
-    if (this.blurTimer) clearInterval(this.blurTimer);
+    this.blur.stop();
     if (this.tipTimer) clearTimeout(this.tipTimer);
-    this.pollTimer = this.blurTimer = this.tipTimer = null;
+    this.pollTimer = this.tipTimer = null;
     this.cleanups.forEach((c) => c());
     this.cleanups = [];
     this.stopMusic(this.state.mutePlayer);
@@ -359,30 +359,16 @@ export class HomeLogic extends Controller implements PanelHost {
   /** Runs the blur up (panel up) or down; going down resets the cursor and the pager. */
   changeOrderAnimationState({ scroll = true }: { scroll?: boolean } = {}): void {
     const up = this.state.isOrderAnimation;
-    const target = up ? BLUR_MAX : 0;
-    if (this.blurTimer) clearInterval(this.blurTimer);
-    const from = this.state.sigma;
-    const started = Date.now();
-    const step = (BLUR_MAX * 16) / BLUR_MS;
-    let value = from;
-    this.blurTimer = setInterval(() => {
-      value = up ? Math.min(target, value + step) : Math.max(target, value - step);
-      const done = value === target || Date.now() - started >= BLUR_MS;
-      if (done) value = target;
-      runInAction(() => (this.state.sigma = value));
-      if (!done) return;
-      if (this.blurTimer) clearInterval(this.blurTimer);
-      this.blurTimer = null;
-      if (!up) {
-        const s = this.state;
-        runInAction(() => {
-          for (const c of [s.market, s.pending, s.orders, s.wallet].map((p) => p.cursor)) {
-            c.pageNumber = 0;
-          }
-        });
-        if (scroll) s.pageController.jumpToPage(0);
-      }
-    }, 16);
+    this.blur.run(up, () => {
+      if (up) return;
+      const s = this.state;
+      runInAction(() => {
+        for (const c of [s.market, s.pending, s.orders, s.wallet].map((p) => p.cursor)) {
+          c.pageNumber = 0;
+        }
+      });
+      if (scroll) s.pageController.jumpToPage(0);
+    });
   }
 
   toggleAnimationBottomType(page: number): void {
