@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/extend/Theme';
 import { formatAmountOrDash } from '@/model/Json';
@@ -6,7 +7,11 @@ import { image } from '@/extend/Images';
 import type { HomeLogic } from './HomeLogic';
 
 /** The balance card: balance, wallet address with copy, and the three figures. */
-export function HomeBalanceInfoView({ logic }: { logic: HomeLogic }) {
+export const HomeBalanceInfoView = observer(function HomeBalanceInfoView({
+  logic,
+}: {
+  logic: HomeLogic;
+}) {
   const user = logic.services.store.userInfo;
   const figures = [
     { value: user?.cansale, caption: '可售数量', color: '#7FB2FF' },
@@ -52,7 +57,7 @@ export function HomeBalanceInfoView({ logic }: { logic: HomeLogic }) {
       </View>
     </ImageBackground>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,7 +15,7 @@ export interface HomeUserInfoViewProps {
 }
 
 /** Avatar, login name with the verification badge, and the nickname. */
-export function HomeUserInfoView({
+export const HomeUserInfoView = observer(function HomeUserInfoView({
   logic,
   onVerifiedTap,
   marginLeft = 15,
@@ -79,7 +80,7 @@ export function HomeUserInfoView({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },

@@ -27,7 +27,7 @@ export function BindItem({ label, value }: { label: string; value: string }) {
 }
 
 /** The overview's body: cards for what is bound, buttons for what is not. */
-function SubBindPage({ logic }: { logic: BindAccountLogic }) {
+const SubBindPage = observer(function SubBindPage({ logic }: { logic: BindAccountLogic }) {
   const { phone, email } = logic.overview;
   const bindEmail = (
     <DefaultButton
@@ -61,7 +61,7 @@ function SubBindPage({ logic }: { logic: BindAccountLogic }) {
       {phone === null ? bindPhone : null}
     </View>
   );
-}
+});
 
 /** The account-binding overview of "mine". */
 export const BindAccountPage = observer(function BindAccountPage() {

@@ -17,7 +17,7 @@ const RED = ['#FF7B7E', '#E8383D'] as const;
 const TEAL = ['#3DD6C5', '#14A89A'] as const;
 
 /** The two steps with their icons, over the gradient line of what is done. */
-function StepItems({ logic }: { logic: VerifiedLogic }) {
+const StepItems = observer(function StepItems({ logic }: { logic: VerifiedLogic }) {
   const { stepImages, stepTitles, progress } = logic.state;
   return (
     <View style={styles.card}>
@@ -40,7 +40,7 @@ function StepItems({ logic }: { logic: VerifiedLogic }) {
       </View>
     </View>
   );
-}
+});
 
 const IdSlot = observer(function IdSlot({
   logic,
