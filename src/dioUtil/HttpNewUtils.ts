@@ -39,6 +39,8 @@ export interface TransportSettings {
   uploadClient?: HttpClient;
   /** pause before the one retry of a failed upload */
   retryDelayMs?: number;
+  /** where the lines, the upload addresses and the session come from (the app's store unless given) */
+  store?: StorageService;
 }
 
 /** The calls a controller makes to the server; `HttpNewUtils` is the app's. */
@@ -130,13 +132,20 @@ export class HttpNewUtils implements Transport {
   private readonly random: RandomSource;
   private readonly uploadClient: HttpClient | null;
   private readonly retryDelayMs: number;
+  private readonly givenStore: StorageService | null;
 
   constructor(settings: TransportSettings) {
+    this.givenStore = settings.store ?? null;
     this.overlay = settings.overlay;
     this.codes = new HttpCodeMessage(settings.reactions);
     this.random = settings.random ?? defaultRandom;
     this.uploadClient = settings.uploadClient ?? null;
     this.retryDelayMs = settings.retryDelayMs ?? 2000;
+  }
+
+  /** Read at each call: the app's store singleton may be replaced (tests and tools). */
+  private get store(): StorageService {
+    return this.givenStore ?? StorageService.instance;
   }
 
   private pick<T>(list: readonly T[]): T | undefined {
@@ -149,7 +158,7 @@ export class HttpNewUtils implements Transport {
     onSuccess: (data: unknown) => void,
     { onFail, loading = false }: PostOptions = {},
   ): Promise<ResultData> {
-    const model = StorageService.instance.urlsModel;
+    const model = this.store.urlsModel;
     const lines = model.apis ?? model.backUpApis ?? UrlsConfig.backupUrls();
     if (lines.length === 0) return new ResultData();
     const url = Utils.replaceAllRandomString(this.pick(lines) ?? '');
@@ -197,7 +206,7 @@ export class HttpNewUtils implements Transport {
     try {
       const prepared = kind === 'mp4' ? file : await compressImage(file);
       const bytes = await imageFiles().readBytes(prepared);
-      const model = StorageService.instance.urlsModel;
+      const model = this.store.urlsModel;
       const address = this.pick(model.uploadurls ?? UrlsConfig.backupUploadUrls());
       if (!address) throw new UploadFailed('no upload address');
       // Uploads go straight to the upload server, never through the local proxy.
@@ -207,7 +216,7 @@ export class HttpNewUtils implements Transport {
         url: address,
         headers: {
           'content-type': 'application/octet-stream',
-          token: StorageService.instance.userInfo.token ?? '',
+          token: this.store.userInfo.token ?? '',
           // The upload server holds a session to the device that signed in, as the API does.
           devid: SystemConfig.androidIdMd5(),
           'Content-Length': String(bytes.length),

@@ -42,6 +42,11 @@ export class StorageService {
     return StorageService.current;
   }
 
+  /** A gateway of its own on `store`, leaving the singleton as it is (tests). */
+  static create(store: KeyValueStore): StorageService {
+    return new StorageService(store);
+  }
+
   /** Replaces the singleton with a fresh one on `store` (tests and tools). */
   static attachStore(store: KeyValueStore): StorageService {
     StorageService.current = new StorageService(store);

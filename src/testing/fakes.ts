@@ -251,8 +251,8 @@ export interface FakeServices extends AppServices {
 }
 
 /**
- * Every service a controller is handed, as fakes: a fresh in-memory store (the store's
- * singleton too), the real navigation service over an in-memory stack starting at `route`,
+ * Every service a controller is handed, as fakes: a fresh in-memory store of its own (the
+ * store's singleton is left alone), the real navigation service over an in-memory stack starting at `route`,
  * and recording fakes for the rest.
  */
 export function fakeServices(route: RouteName = '/home'): FakeServices {
@@ -268,7 +268,7 @@ export function fakeServices(route: RouteName = '/home'): FakeServices {
     http: new FakeServer(),
     overlays: new FakeOverlays(),
     navigation: Navigation,
-    store: StorageService.attachStore(new MemoryKeyValueStore()),
+    store: StorageService.create(new MemoryKeyValueStore()),
     shared: new SharedData(),
     audio: () => audio,
     audioService: audio,

@@ -97,7 +97,9 @@ afterAll(async () => {
 beforeEach(() => {
   Registry.reset();
   services = fakeServices('/home');
-  const http = new ProofTransport(new HttpNewUtils({ overlay, reactions, retryDelayMs: 50 }));
+  const http = new ProofTransport(
+    new HttpNewUtils({ overlay, reactions, retryDelayMs: 50, store: services.store }),
+  );
   services.http = http;
   services.store.urlsModel.uploadurls = [`http://127.0.0.1:${uploads.port}/api/upload`];
   services.store.userInfo.token = 'tok';

@@ -126,7 +126,7 @@ test('a successful sign-in stores the user and only then opens home', async () =
     new Promise<void>((resolve) => {
       finishWrite = () => void slowSet(k, v).then(resolve);
     });
-  services.store = StorageService.attachStore(store);
+  services.store = StorageService.create(store);
   fakeServer.on('/api/user/login', {
     code: 1,
     data: { id: 'u1', loginname: 'buyer01', token: 'tok' },
@@ -137,7 +137,7 @@ test('a successful sign-in stores the user and only then opens home', async () =
   expect(driver.names()).toEqual(['/login']);
   finishWrite();
   await done;
-  expect(StorageService.instance.userInfo.token).toBe('tok');
+  expect(services.store.userInfo.token).toBe('tok');
   expect(driver.names()).toEqual(['/home']);
 });
 
