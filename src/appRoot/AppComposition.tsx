@@ -53,6 +53,7 @@ export function createAppServices(): AppServices {
   const services: Omit<AppServices, 'orderAlarms'> = {
     http,
     overlays,
+    pops: { showDefaultAlert: (request, options) => PopTool.showDefaultAlert(request, options) },
     navigation: Navigation,
     store,
     shared: new SharedData(),

@@ -10,6 +10,7 @@ import type { LocalNotification } from '../platform/push/PushClient';
 import type { ToastOptions } from './AlertTools';
 import type { Navigator } from './Navigation';
 import type { SheetOptions } from './OverlayStore';
+import type { PopRequest } from '../pops/PopTool';
 import type { SharedData } from './SharedData';
 
 /** Toasts, the loading indicator and sheets of the overlay layer. */
@@ -21,6 +22,12 @@ export interface OverlayService {
   dismiss(): void;
   /** Shows `content` over a blurred mask; resolves when the sheet has closed. */
   showSheet(content: ReactNode, options?: SheetOptions): Promise<void>;
+}
+
+/** The one-at-a-time pop-up card. */
+export interface PopService {
+  /** Shows the card unless one is open (then the request is dropped); resolves when it closes. */
+  showDefaultAlert(request: PopRequest, options?: { bgColor?: string }): Promise<void>;
 }
 
 /** Push registration and the app's local notifications. */
@@ -50,6 +57,7 @@ export interface Clock {
 export interface AppServices {
   http: Transport;
   overlays: OverlayService;
+  pops: PopService;
   navigation: Navigator;
   store: StorageService;
   /** payment methods and notices that several screens read */

@@ -8,7 +8,8 @@ import type { Alarm } from '../platform/alarms/AlarmScheduler';
 import type { ExactAlarms } from '../platform/alarms/ExactAlarms';
 import { TimerAlarmScheduler } from '../platform/alarms/TimerAlarmScheduler';
 import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
-import type { AppServices, OverlayService, PushService } from '../kernel/AppServices';
+import type { AppServices, OverlayService, PopService, PushService } from '../kernel/AppServices';
+import type { PopRequest } from '../pops/PopTool';
 import { OrderAlarms } from '../business/shared/OrderAlarms';
 import { MemoryNavigationDriver, Navigation } from '../kernel/Navigation';
 import type { RouteName } from '../kernel/routes';
@@ -116,6 +117,16 @@ export class FakeOverlays implements OverlayService {
 
   showSheet(): Promise<void> {
     this.sheets += 1;
+    return Promise.resolve();
+  }
+}
+
+/** Pop-up cards that record what they were asked to show. */
+export class FakePops implements PopService {
+  shown: { request: PopRequest; bgColor?: string }[] = [];
+
+  showDefaultAlert(request: PopRequest, options: { bgColor?: string } = {}): Promise<void> {
+    this.shown.push({ request, bgColor: options.bgColor });
     return Promise.resolve();
   }
 }
@@ -239,6 +250,7 @@ export class FakeExactAlarms implements ExactAlarms {
 export interface FakeServices extends AppServices {
   http: FakeServer;
   overlays: FakeOverlays;
+  pops: FakePops;
   audioService: FakeAudio;
   links: FakeLinks;
   lifecycle: FakeLifecycle;
@@ -267,6 +279,7 @@ export function fakeServices(route: RouteName = '/home'): FakeServices {
   const services: Omit<FakeServices, 'orderAlarms'> = {
     http: new FakeServer(),
     overlays: new FakeOverlays(),
+    pops: new FakePops(),
     navigation: Navigation,
     store: StorageService.create(new MemoryKeyValueStore()),
     shared: new SharedData(),

@@ -1,3 +1,4 @@
+import { AlertPopType } from '@/pops/PopTool';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Registry } from '@/kernel/Registry';
 import { Routes } from '@/kernel/routes';
@@ -118,6 +119,13 @@ describe('the payment method', () => {
     logic.state.payModel = method('a', '支付宝', [{ value: '李四' }, { value: '' }]);
     logic.checkQRCodeImage();
     expect(services.overlays.toasts).toEqual(['二维码获取失败,请重新进入获取']);
+    expect(services.pops.shown).toEqual([]);
+
+    logic.state.payModel = method('a', '支付宝', [{ value: '李四' }, { value: 'u/qr.png' }]);
+    logic.checkQRCodeImage();
+    expect(services.pops.shown.map((p) => [p.request.type, p.request.data])).toEqual([
+      [AlertPopType.checkDetail, ['u/qr.png']],
+    ]);
   });
 });
 

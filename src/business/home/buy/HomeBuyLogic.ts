@@ -7,7 +7,7 @@ import { AddPayModel } from '@/model/AddPayModel';
 import { MarketOrderModel } from '@/model/MarketOrderModel';
 import { MyOrderModel } from '@/model/MyOrderModel';
 import type { NoticeModel } from '@/model/NoticeModel';
-import { AlertPopType, PopTool } from '@/pops/PopTool';
+import { AlertPopType } from '@/pops/PopTool';
 import {
   ActionGate,
   CHECKING_TEXT,
@@ -213,7 +213,7 @@ export class HomeBuyLogic extends Controller {
       void this.services.overlays.showToast('二维码获取失败,请重新进入获取');
       return;
     }
-    void PopTool.showDefaultAlert({
+    void this.services.pops.showDefaultAlert({
       type: AlertPopType.checkDetail,
       data: [address],
       callback: () => void this.saveImage(address),

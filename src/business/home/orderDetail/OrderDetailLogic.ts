@@ -7,7 +7,7 @@ import { CountdownTimerService } from '@/dioUtil/CountdownTimerService';
 import type { AddPayModel } from '@/model/AddPayModel';
 import { MyOrderModel } from '@/model/MyOrderModel';
 import { PayPassType } from '@/model/PayPassType';
-import { AlertPopType, PopTool } from '@/pops/PopTool';
+import { AlertPopType } from '@/pops/PopTool';
 import { openCustomerService } from '@/business/shared/CustomerService';
 import { remainingSeconds } from '@/business/shared/OrderDeadline';
 import { OrderRequests } from '@/business/shared/OrderRequests';
@@ -208,7 +208,7 @@ export class OrderDetailLogic extends Controller {
   }
 
   private showPicture(url: string): void {
-    void PopTool.showDefaultAlert(
+    void this.services.pops.showDefaultAlert(
       {
         type: AlertPopType.checkDetail,
         data: [url],

@@ -4,7 +4,7 @@ import { Tools } from '@/dioUtil/Tools';
 import type { AddPayModel } from '@/model/AddPayModel';
 import { pickImageFromGallery } from '@/platform/Gallery';
 import { decodeQrFromPicture } from '@/platform/QrPictureDecoder';
-import { AlertPopType, PopTool } from '@/pops/PopTool';
+import { AlertPopType } from '@/pops/PopTool';
 import { CHECKING_TEXT } from '../../shared/ActionOutcome';
 import { AlertPayment, HomeInfoRequests } from '../../shared/HomeInfoRequests';
 import { PagerController } from '../../shared/PagerController';
@@ -286,7 +286,7 @@ export class PayMethodsLogic {
 
   /** A method's receiving code in the picture viewer. */
   checkCodeDetail(address: string): void {
-    void PopTool.showDefaultAlert({
+    void this.services.pops.showDefaultAlert({
       type: AlertPopType.checkDetail,
       data: [address],
       callback: () => {},
