@@ -2,7 +2,6 @@ import type { AppServices } from '@/kernel/AppServices';
 import { Controller } from '@/kernel/Controller';
 import { Routes } from '@/kernel/routes';
 import { Tools } from '@/dioUtil/Tools';
-import { BindAccountState } from './BindAccountState';
 
 /** What the overview shows: a card per bound phone or e-mail and a button per missing one. */
 export interface BindOverview {
@@ -14,10 +13,8 @@ export interface BindOverview {
 
 /** The account-binding overview: what is bound, and the way to bind what is not. */
 export class BindAccountLogic extends Controller {
-  constructor(
-    readonly services: AppServices,
-    readonly state = new BindAccountState(),
-  ) {
+  // No state of its own: the overview is read from the stored member record.
+  constructor(readonly services: AppServices) {
     super();
   }
 

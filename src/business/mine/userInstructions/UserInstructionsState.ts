@@ -1,2 +1,0 @@
-/** The user instructions are fixed text: nothing to keep. */
-export class UserInstructionsState {}
