@@ -144,7 +144,7 @@ export class HomeLogic extends Controller implements PanelHost {
 
   /**
    * The order alert scan over the page just received. Returns false when the order detail is
-   * on screen and the result handling must stop there (no sheet, no redraw).
+   * on screen and the result handling must stop there (no sheet).
    */
   scanOrderAlerts(orders: readonly MyOrderModel[]): boolean {
     const state = this.state;

@@ -98,7 +98,7 @@ describe('order alert scan', () => {
     expect(logic.state.pushModel.orderid).toBe('B');
   });
 
-  test('on the order detail: list and alert state updated, no sound, sheet or redraw', async () => {
+  test('on the order detail: list and alert state updated, no sound or sheet', async () => {
     driver.push({ key: 'd', name: '/home_order_detail' as RouteName });
     Navigation.syncStack([
       { key: 'h', name: '/home' },
