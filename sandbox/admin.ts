@@ -1,5 +1,5 @@
 // Operator commands on the sandbox's database: identity reviews, lifting pay-password freezes,
-// and the ready members' sign-in details.
+// the ready members' sign-in details, and a long history for one member.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -9,6 +9,7 @@ import { DB_FILE } from './core/db';
 import { findUpload } from './hosting/uploadStore';
 import type { Db } from './core/types';
 import { TRADE_ADMIN_USAGE, runTradeAdmin } from './trade/admin';
+import { seedHistory } from './trade/history';
 
 export const ADMIN_USAGE = [
   'npm run sandbox -- admin verify <login> approve|refuse   decide a pending identity review',
@@ -16,6 +17,7 @@ export const ADMIN_USAGE = [
   'npm run sandbox -- admin documents <login>                where the files of the latest review lie',
   'npm run sandbox -- admin unfreeze <login>                 lift a pay-password freeze',
   'npm run sandbox -- admin accounts                         print the ready members',
+  'npm run sandbox -- admin seed-history <login> [records] [orders]   add 1,000 wallet records and 300 orders (or as many as given)',
 ].join('\n');
 
 export function decideVerification(
@@ -58,6 +60,23 @@ export function reviewDocuments(db: Db, dataDir: string, loginname: string): str
   return `${loginname}: ${files.join(' ')}`;
 }
 
+const COUNT = /^\d{1,5}$/;
+
+/** `seed-history <login> [records] [orders]`: the counterpart of the orders is another member. */
+export function addHistory(db: Db, loginname: string, counts: string[], now: number): string {
+  const m = findMemberByLogin(db, loginname);
+  if (!m) throw new Error(`no member "${loginname}"`);
+  const [records = '1000', orders = '300'] = counts;
+  if (!COUNT.test(records) || !COUNT.test(orders)) {
+    throw new Error(`counts are whole numbers below 100000, not "${counts.join(' ')}"`);
+  }
+  const other = db.prepare('SELECT id FROM members WHERE id != ? ORDER BY id').pluck().get(m.id) as
+    number | undefined;
+  if (other === undefined) throw new Error('the orders need a second member');
+  seedHistory(db, m.id, other, { records: Number(records), orders: Number(orders) }, now);
+  return `${loginname}: ${records} wallet records and ${orders} orders added`;
+}
+
 export function runAdmin(dataDir: string, args: string[]): string {
   const [command, login, decision] = args;
   if (command === 'accounts') {
@@ -96,6 +115,9 @@ export function runAdmin(dataDir: string, args: string[]): string {
       if (!m) throw new Error(`no member "${login}"`);
       unfreezeMember(db, m.id);
       return `${login}: pay password unfrozen`;
+    }
+    if (command === 'seed-history' && login) {
+      return addHistory(db, login, args.slice(2), Date.now());
     }
     const trade = runTradeAdmin(db, args, Date.now());
     if (trade !== null) return trade;
