@@ -22,6 +22,7 @@ import { signInEntries, waitForNewCaptcha } from '../e2e/signIn';
 import { report } from './index';
 import { repeatVisitBench } from './webAppVisits';
 import { exportApp, exportWeb, floorRoot, serveApp, serveFloor, type ServedApp } from './webBuild';
+import { listTables, pollTable, tapTables, throttledStartUp } from './webPhone';
 
 const ROUNDS = 7;
 /** Gzipped JavaScript before the sign-in page shows, in kB of 1,000 bytes. */
@@ -267,6 +268,13 @@ export default async function webBench(): Promise<void> {
 
     // The installed web app's repeat visits (bench/webAppVisits.ts), against the same floor.
     await repeatVisitBench(browser, app, floorEntry);
+
+    // On a phone-class CPU (bench/webPhone.ts).
+    app.sandbox.advance(Date.now() - clock);
+    await throttledStartUp(browser, app, floor);
+    await tapTables(browser, app, floor);
+    await listTables(browser, app);
+    await pollTable(browser, app);
   } finally {
     await browser?.close();
     await floor?.close();
