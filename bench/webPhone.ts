@@ -87,6 +87,36 @@ const probe = (entry: string) => `(() => {
     for (const [start, d] of P.long) if (start < to && start + d > from) long = Math.max(long, d);
     return { event, long, next: to - from };
   };
+  // One step down the list shown in a panel: its scroller inside the window moves by px. Gives
+  // 'end' once the list's last line ("没有更多数据了") is inside the window, 'none' when the panel
+  // has no list that scrolls.
+  // The scroller is looked up once and the end found by XPath, so a step costs the page little.
+  let scroller = null;
+  P.scrollStep = (testId, px) => {
+    if (!scroller || !scroller.isConnected || scroller.scrollHeight <= scroller.clientHeight + 1) {
+      scroller = null;
+      const panel = document.querySelector('[data-testid="' + testId + '"]');
+      if (!panel) return 'none';
+      for (const el of panel.querySelectorAll('div')) {
+        if (el.scrollHeight <= el.clientHeight + 1) continue;
+        const st = getComputedStyle(el).overflowY;
+        if (st !== 'auto' && st !== 'scroll') continue;
+        const r = el.getBoundingClientRect();
+        if (r.left < 0 || r.right > window.innerWidth + 1 || r.width === 0) continue;
+        if (!scroller || el.clientHeight > scroller.clientHeight) scroller = el;
+      }
+      if (!scroller) return 'none';
+    }
+    scroller.scrollTop += px;
+    const ends = document.evaluate("//div[text()='没有更多数据了']", scroller, null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    const box = scroller.getBoundingClientRect();
+    for (let i = 0; i < ends.snapshotLength; i++) {
+      const r = ends.snapshotItem(i).getBoundingClientRect();
+      if (r.height > 0 && r.top < box.bottom && r.bottom > box.top) return 'end';
+    }
+    return 'moved';
+  };
   P.longestSince = (from) => P.long.filter(([s, d]) => s + d > from).reduce((m, [, d]) => Math.max(m, d), 0);
   // Which components rendered in a commit: a fiber whose children are still its alternate's was
   // reused whole, so its subtree is skipped; below, function, class, forwardRef and memo fibers
@@ -456,12 +486,9 @@ async function heap(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-interface ListFigures {
-  firstHeap: number;
-  lastHeap: number;
-  longest: number;
-  rows: number;
-}
+type ListFigures =
+  | { firstHeap: number; lastHeap: number; longest: number; rows: number; failure?: undefined }
+  | { failure: string };
 
 /** Opens a panel's list and scrolls it to "没有更多数据了". */
 async function pageToEnd(p: Phone, entry: string, testId: string): Promise<ListFigures> {
@@ -470,15 +497,17 @@ async function pageToEnd(p: Phone, entry: string, testId: string): Promise<ListF
   const panel = page.getByTestId(testId);
   await page.waitForTimeout(1500);
   const firstHeap = await heap(cdp);
-  const box = (await panel.boundingBox())!;
   const start = (await page.evaluate(() => performance.now())) as number;
-  const end = shown(panel.getByText('没有更多数据了', { exact: true }));
-  for (let i = 0; i < 2000 && !(await end.isVisible()); i++) {
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(60);
+  let step = 'moved';
+  for (let i = 0, still = 0; i < 3000 && step !== 'end' && still < 40; i++) {
+    step = await page.evaluate((id) => (window as any).__phone.scrollStep(id, 400), testId);
+    still = step === 'none' ? still + 1 : 0;
+    await page.waitForTimeout(50);
   }
-  if (!(await end.isVisible())) throw new Error(`${entry} did not page to its end`);
+  if (step !== 'end') {
+    await closePanel(page);
+    return { failure: step === 'none' ? 'no list in the panel scrolls' : 'never reached its end' };
+  }
   const longest = (await page.evaluate(
     (s) => (window as any).__phone.longestSince(s),
     start,
@@ -521,6 +550,10 @@ export async function listTables(browser: Browser, app: ServedApp): Promise<void
       ['我的订单', 'order-page'],
     ]) {
       const f = await pageToEnd(p, entry, testId);
+      if (f.failure !== undefined) {
+        rows.push([`${entry} to its end: ${f.failure}`, '', '', '', '', '', '', 'MISSED']);
+        continue;
+      }
       const ratio = f.lastHeap / f.firstHeap;
       rows.push([
         `${entry} to its end (${f.rows} controls in the panel at the end)`,
