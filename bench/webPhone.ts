@@ -195,6 +195,10 @@ async function entryTime(browser: Browser, url: string, entry: string, rate: num
   }
 }
 
+export async function entryTimeOf(browser: Browser, url: string, rate: number) {
+  return entryTime(browser, url, APP_ENTRY, rate);
+}
+
 export async function throttledStartUp(
   browser: Browser,
   app: ServedApp,
@@ -498,11 +502,19 @@ async function pageToEnd(p: Phone, entry: string, testId: string): Promise<ListF
   await page.waitForTimeout(1500);
   const firstHeap = await heap(cdp);
   const start = (await page.evaluate(() => performance.now())) as number;
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   let step = 'moved';
   for (let i = 0, still = 0; i < 3000 && step !== 'end' && still < 40; i++) {
     step = await page.evaluate((id) => (window as any).__phone.scrollStep(id, 400), testId);
     still = step === 'none' ? still + 1 : 0;
     await page.waitForTimeout(50);
+  }
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+    require('node:fs').writeFileSync(`${process.env.BENCH_PROFILE}-${testId}.cpuprofile`, JSON.stringify(profile));
   }
   if (step !== 'end') {
     await closePanel(page);
@@ -635,6 +647,9 @@ export async function pollTable(browser: Browser, app: ServedApp): Promise<void>
     const counted = (await page.evaluate(() => {
       const P = (window as any).__phone;
       P.counting = false;
+      if ((window as any).__REACT_DEVTOOLS_GLOBAL_HOOK__.renderers.size === 0) {
+        throw new Error('React did not register with the render counter');
+      }
       return { commits: P.commits, rendered: P.rendered, names: P.names };
     })) as { commits: number; rendered: number; names: Record<string, number> };
 
