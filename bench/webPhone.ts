@@ -10,6 +10,7 @@
 // - home's 20-second poll with nothing changed, driven by a fast clock: main-thread time per
 //   poll, components that React rendered (counted through React's developer-tools hook, which
 //   the bench installs in the page: nothing in the build counts), and the heap over 100 polls.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
@@ -514,7 +515,7 @@ async function pageToEnd(p: Phone, entry: string, testId: string): Promise<ListF
   }
   if (process.env.BENCH_PROFILE) {
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
-    require('node:fs').writeFileSync(`${process.env.BENCH_PROFILE}-${testId}.cpuprofile`, JSON.stringify(profile));
+    writeFileSync(`${process.env.BENCH_PROFILE}-${testId}.cpuprofile`, JSON.stringify(profile));
   }
   if (step !== 'end') {
     await closePanel(page);
