@@ -368,7 +368,7 @@ function cancelOpenOrders(app: ServedApp): void {
 }
 
 /** One session of the seller's taps, every figure keyed by the tap's name. */
-async function tapSession(
+export async function tapSession(
   browser: Browser,
   app: ServedApp,
   rate: number,
