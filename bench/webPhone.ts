@@ -180,6 +180,18 @@ async function phone(
   return { context, page, cdp };
 }
 
+/**
+ * The test sandbox's clock stands still unless moved, and it refuses envelopes more than five
+ * minutes off: each session moves it on by the time since the last one (the caller has just
+ * moved it to the wall clock when these tables start).
+ */
+const synced = new WeakMap<ServedApp, number>();
+function keepClock(app: ServedApp): void {
+  const now = Date.now();
+  app.sandbox.advance(now - (synced.get(app) ?? now));
+  synced.set(app, now);
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const mb = (x: number) => `${(x / 1_048_576).toFixed(1)} MB`;
@@ -374,6 +386,7 @@ export async function tapSession(
   rate: number,
 ): Promise<Map<TapName, TapFigures>> {
   const out = new Map<TapName, TapFigures>();
+  keepClock(app);
   cancelOpenOrders(app);
   const { context, page } = await phone(browser, `${app.url}/`, APP_ENTRY, { rate });
   try {
@@ -496,7 +509,12 @@ type ListFigures =
   | { failure: string };
 
 /** Opens a panel's list and scrolls it to "没有更多数据了". */
-async function pageToEnd(p: Phone, entry: string, testId: string): Promise<ListFigures> {
+async function pageToEnd(
+  p: Phone,
+  entry: string,
+  testId: string,
+  tick: () => void,
+): Promise<ListFigures> {
   const { page, cdp } = p;
   await openPanel(page, entry, testId);
   const panel = page.getByTestId(testId);
@@ -511,6 +529,7 @@ async function pageToEnd(p: Phone, entry: string, testId: string): Promise<ListF
   for (let i = 0, still = 0; i < 3000 && step !== 'end' && still < 40; i++) {
     step = await page.evaluate((id) => (window as any).__phone.scrollStep(id, 400), testId);
     still = step === 'none' ? still + 1 : 0;
+    if (i % 50 === 0) tick();
     await page.waitForTimeout(50);
   }
   if (process.env.BENCH_PROFILE) {
@@ -540,6 +559,7 @@ export async function listTables(browser: Browser, app: ServedApp): Promise<void
   } finally {
     db.close();
   }
+  keepClock(app);
   cancelOpenOrders(app);
   const p = await phone(browser, `${app.url}/`, APP_ENTRY, { rate: THROTTLE });
   try {
@@ -562,7 +582,7 @@ export async function listTables(browser: Browser, app: ServedApp): Promise<void
       ['钱包记录', 'wallet-record-page'],
       ['我的订单', 'order-page'],
     ]) {
-      const f = await pageToEnd(p, entry, testId);
+      const f = await pageToEnd(p, entry, testId, () => keepClock(app));
       if (f.failure !== undefined) {
         rows.push([`${entry} to its end: ${f.failure}`, '', '', '', '', '', '', 'MISSED']);
         continue;
@@ -608,6 +628,7 @@ async function onePoll(p: Phone, app: ServedApp): Promise<void> {
 }
 
 export async function pollTable(browser: Browser, app: ServedApp): Promise<void> {
+  keepClock(app);
   cancelOpenOrders(app);
   const p = await phone(browser, `${app.url}/`, APP_ENTRY, { rate: THROTTLE, clock: true });
   const { page, cdp } = p;
