@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   RefreshControl,
   StyleSheet,
   Text,
@@ -114,9 +115,17 @@ export function RefreshList<T>({
       }
       ListFooterComponent={footer}
       contentContainerStyle={contentStyle}
+      style={noAnchor}
     />
   );
 }
+
+/**
+ * A browser keeps the content in view steady while rows are added below it by moving the
+ * scroll with them ("scroll anchoring"): a list scrolled to its end would then stay at its end
+ * as each page lands and load the next at once, to the last page, with nobody scrolling.
+ */
+const noAnchor = Platform.OS === 'web' ? ({ overflowAnchor: 'none' } as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   footer: {
