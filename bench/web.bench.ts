@@ -184,6 +184,13 @@ async function floorRound(browser: Browser, url: string): Promise<Round> {
   }
 }
 
+/**
+ * BENCH_WEB=taps,lists runs only those tables: first (first load and start-up), visits (repeat
+ * visits, with first), startup (start-up throttled), taps, lists, poll. All of them by default.
+ */
+const WANTED = (process.env.BENCH_WEB ?? '').split(',').filter(Boolean);
+const wanted = (table: string) => WANTED.length === 0 || WANTED.includes(table);
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -203,78 +210,82 @@ export default async function webBench(): Promise<void> {
     floor = await serveFloor(floorDir);
     browser = await launch();
 
-    const appRounds: Round[] = [];
-    const floorRounds: Round[] = [];
     let clock = Date.now();
-    // Round 0 warms up the browser, the server and the sandbox and is not counted.
-    for (let r = 0; r <= ROUNDS; r++) {
-      const order = r % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
-      for (const which of order) {
-        // The test sandbox's clock stands still unless moved: keep it with the wall clock.
-        app.sandbox.advance(Date.now() - clock);
-        clock = Date.now();
-        const round =
-          which === 'app' ? await appRound(browser, app) : await floorRound(browser, floor.url);
-        if (r > 0) (which === 'app' ? appRounds : floorRounds).push(round);
+    let floorEntry: number | undefined;
+    if (wanted('first')) {
+      const appRounds: Round[] = [];
+      const floorRounds: Round[] = [];
+      // Round 0 warms up the browser, the server and the sandbox and is not counted.
+      for (let r = 0; r <= ROUNDS; r++) {
+        const order = r % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
+        for (const which of order) {
+          // The test sandbox's clock stands still unless moved: keep it with the wall clock.
+          app.sandbox.advance(Date.now() - clock);
+          clock = Date.now();
+          const round =
+            which === 'app' ? await appRound(browser, app) : await floorRound(browser, floor.url);
+          if (r > 0) (which === 'app' ? appRounds : floorRounds).push(round);
+        }
       }
+
+      const budget = FIRST_LOAD_BUDGET_KB * 1000;
+      const sum = (r: Round) => r.scripts!.reduce((n, x) => n + x.gzipped, 0);
+      const firstLoad = median(appRounds.map(sum));
+      const shown = appRounds.find((r) => sum(r) === firstLoad)!;
+      const same = appRounds.every((r) => sum(r) === firstLoad);
+      report(
+        `JavaScript fetched before the sign-in page shows, gzipped${same ? '' : ' (median of rounds, which differed)'}`,
+        [
+          ['script', 'gzipped', 'budget', 'ratio', ''],
+          ...shown.scripts!.map((x) => [x.name, kB(x.gzipped), '', '', '']),
+          [
+            `all ${shown.scripts!.length}`,
+            kB(firstLoad),
+            kB(budget),
+            `${(firstLoad / budget).toFixed(2)}×`,
+            verdict(firstLoad <= budget),
+          ],
+        ],
+      );
+
+      const appEntry = median(appRounds.map((x) => x.entry));
+      floorEntry = median(floorRounds.map((x) => x.entry));
+      const appNext = median(appRounds.map((x) => x.next));
+      const floorNext = median(floorRounds.map((x) => x.next));
+      report(
+        `start-up in Chromium against a minimal react-native-web page (median of ${ROUNDS} rounds)`,
+        [
+          ['', 'floor', 'app', 'ratio', 'target', ''],
+          [
+            'navigation to the sign-in entries',
+            ms(floorEntry),
+            ms(appEntry),
+            `${(appEntry / floorEntry).toFixed(2)}×`,
+            `≤ ${START_TARGET}×`,
+            verdict(appEntry <= START_TARGET * floorEntry),
+          ],
+          [
+            'tap on 登录 to home (floor: to a screen the tap loads)',
+            ms(floorNext),
+            ms(appNext),
+            `${(appNext / floorNext).toFixed(2)}×`,
+            '',
+            '',
+          ],
+        ],
+      );
     }
 
-    const budget = FIRST_LOAD_BUDGET_KB * 1000;
-    const sum = (r: Round) => r.scripts!.reduce((n, x) => n + x.gzipped, 0);
-    const firstLoad = median(appRounds.map(sum));
-    const shown = appRounds.find((r) => sum(r) === firstLoad)!;
-    const same = appRounds.every((r) => sum(r) === firstLoad);
-    report(
-      `JavaScript fetched before the sign-in page shows, gzipped${same ? '' : ' (median of rounds, which differed)'}`,
-      [
-        ['script', 'gzipped', 'budget', 'ratio', ''],
-        ...shown.scripts!.map((x) => [x.name, kB(x.gzipped), '', '', '']),
-        [
-          `all ${shown.scripts!.length}`,
-          kB(firstLoad),
-          kB(budget),
-          `${(firstLoad / budget).toFixed(2)}×`,
-          verdict(firstLoad <= budget),
-        ],
-      ],
-    );
-
-    const appEntry = median(appRounds.map((x) => x.entry));
-    const floorEntry = median(floorRounds.map((x) => x.entry));
-    const appNext = median(appRounds.map((x) => x.next));
-    const floorNext = median(floorRounds.map((x) => x.next));
-    report(
-      `start-up in Chromium against a minimal react-native-web page (median of ${ROUNDS} rounds)`,
-      [
-        ['', 'floor', 'app', 'ratio', 'target', ''],
-        [
-          'navigation to the sign-in entries',
-          ms(floorEntry),
-          ms(appEntry),
-          `${(appEntry / floorEntry).toFixed(2)}×`,
-          `≤ ${START_TARGET}×`,
-          verdict(appEntry <= START_TARGET * floorEntry),
-        ],
-        [
-          'tap on 登录 to home (floor: to a screen the tap loads)',
-          ms(floorNext),
-          ms(appNext),
-          `${(appNext / floorNext).toFixed(2)}×`,
-          '',
-          '',
-        ],
-      ],
-    );
-
     // The installed web app's repeat visits (bench/webAppVisits.ts), against the same floor.
-    await repeatVisitBench(browser, app, floorEntry);
+    if (wanted('visits') && floorEntry !== undefined)
+      await repeatVisitBench(browser, app, floorEntry);
 
     // On a phone-class CPU (bench/webPhone.ts).
     app.sandbox.advance(Date.now() - clock);
-    await throttledStartUp(browser, app, floor);
-    await tapTables(browser, app, floor);
-    await listTables(browser, app);
-    await pollTable(browser, app);
+    if (wanted('startup')) await throttledStartUp(browser, app, floor);
+    if (wanted('taps')) await tapTables(browser, app, floor);
+    if (wanted('lists')) await listTables(browser, app);
+    if (wanted('poll')) await pollTable(browser, app);
   } finally {
     await browser?.close();
     await floor?.close();
