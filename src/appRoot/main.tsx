@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
+import { LaunchLogic } from '../business/launch/launcher/LaunchLogic';
 import { LaunchPage } from '../business/launch/launcher/LaunchPage';
 import { ProxyServer } from '../config/ProxyServer';
 import { withCrashBoundary } from '../crash/CrashBoundary';
@@ -29,6 +30,10 @@ function appBody(): Promise<void> {
       console.warn('store init failed', e);
     }
     setLightStatusBar();
+    // Made once the store is open: the services hold its instance. The launch starts now, so
+    // that its fetches and probes run while the first screens are built.
+    services ??= createAppServices();
+    LaunchLogic.startEarly(services);
     opened = true;
   })());
 }
@@ -47,7 +52,7 @@ function Root() {
       live = false;
     };
   }, []);
-  // Made once the store is open: the services hold its instance.
+  // Made by the body once the store is open, or here when the body has failed.
   services ??= createAppServices();
   return (
     <AppServicesContext.Provider value={services}>

@@ -365,3 +365,90 @@ describe('trust in configurations', () => {
     expect(state.ossTag).toBe(asset.slice(0, 5));
   });
 });
+
+describe('the launch started before the first render', () => {
+  const asset = blobOf({ ossurls: ['https://o.test/*'], apiurlsv2: ['https://api.test/v'] });
+  let asked: string[];
+
+  function startEarly(net: LaunchNet) {
+    asked = [];
+    setPermissionService({
+      request: async (kind) => {
+        asked.push(kind);
+        return 'granted';
+      },
+    });
+    const logic = LaunchLogic.startEarly(services, {
+      net: () => net,
+      assetBlob: async () => asset,
+    });
+    const shown: string[] = [];
+    logic.presenters = { ossFail: () => shown.push('oss'), ipFail: () => shown.push('ip') };
+    return { logic, shown };
+  }
+
+  test('fetches and probes at once; the calls, the route and the permissions wait for its page', async () => {
+    const log: string[] = [];
+    const body = blobOf({ verdate: '1', apiurlsv2: ['https://api.test/v'] });
+    const { logic } = startEarly(
+      fakeNet(
+        { 'https://o.test/*': async () => ({ status: 200, body }) },
+        { 'https://api.test': ok },
+        log,
+      ),
+    );
+    await jest.advanceTimersByTimeAsync(1000);
+    await logic.done;
+    // The whole discovery ran with no page on the screen, and nothing was shown or sent for it.
+    expect(log.map((l) => l.split(' ')[0])).toEqual(['GET', 'probe']);
+    expect(store.urlsModel.apis).toEqual(['https://api.test/v', 'https://api.test/v']);
+    expect(logic.state.progress).toBe(100);
+    expect(driver.names()).toEqual(['/launcher']);
+    expect(fakeServer.calls).toEqual([]);
+    expect(asked).toEqual([]);
+
+    // Its page takes it: then the refresh calls go out and the member is routed.
+    expect(LaunchLogic.takeEarly()).toBe(logic);
+    expect(LaunchLogic.takeEarly()).toBeNull();
+    Registry.put(LaunchLogic, logic);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(driver.names()).toEqual(['/login']);
+    expect(fakeServer.callsTo('/api/user/get')).toHaveLength(1);
+    expect(fakeServer.callsTo('/api/order/getconfigs')).toHaveLength(1);
+    expect(asked.length).toBeGreaterThan(0);
+    // Taken by its page, it starts no second launch.
+    expect(log.filter((l) => l.startsWith('GET'))).toHaveLength(1);
+  });
+
+  test('a failure waits for the page too, then shows its pop-up there', async () => {
+    const { logic, shown } = startEarly(fakeNet({}, {}, []));
+    await jest.advanceTimersByTimeAsync(3000);
+    await logic.done;
+    expect(logic.state.progress).toBe(97);
+    expect(shown).toEqual([]);
+    Registry.put(LaunchLogic, LaunchLogic.takeEarly()!);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual(['oss']);
+    expect(driver.names()).toEqual(['/launcher']);
+  });
+
+  test('a page that comes while the fetch is still out routes when the launch ends', async () => {
+    const log: string[] = [];
+    let answer!: (r: { status: number; body: string | null }) => void;
+    const body = blobOf({ verdate: '1', apiurlsv2: ['https://api.test/v'] });
+    const { logic } = startEarly(
+      fakeNet(
+        { 'https://o.test/*': () => new Promise((ok) => (answer = ok)) },
+        { 'https://api.test': ok },
+        log,
+      ),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    Registry.put(LaunchLogic, LaunchLogic.takeEarly()!);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(driver.names()).toEqual(['/launcher']);
+    answer({ status: 200, body });
+    await logic.done;
+    expect(driver.names()).toEqual(['/login']);
+  });
+});

@@ -78,9 +78,16 @@ export function fillBlobAddress(address: string, random: () => number = Math.ran
   return Utils.replaceBackRandomString(address.replace('*', Utils.getFrontRandomString(k)));
 }
 
+/** The launch begun at process start, until its launch page takes it. */
+let early: LaunchLogic | null = null;
+
 /**
  * Launch: decodes the stored (or shipped) configuration, fetches a fresh one from its blob
  * addresses one at a time, probes the API lines all at once and routes by the stored token.
+ *
+ * The first launch of a process starts before the first render (`startEarly`), so that its
+ * fetches and probes run while the screens are built; what it shows the member (the route it
+ * picks, a failure pop-up, the permission requests) waits until its page is on the screen.
  */
 export class LaunchLogic extends Controller {
   presenters: LaunchPresenters | null = null;
@@ -88,19 +95,48 @@ export class LaunchLogic extends Controller {
   private work: Promise<void> | null = null;
   /** This launch tries a scanned address: what it fetches serves this launch only. */
   private scanned = false;
+  /** Whether the launch page shows this controller. */
+  private onScreen: boolean;
+  private whenOnScreen: (() => void)[] = [];
 
   constructor(
     readonly services: AppServices,
     readonly state: LaunchState = new LaunchState(),
     private readonly deps: LaunchDeps = defaultDeps,
+    { beforePage = false }: { beforePage?: boolean } = {},
   ) {
     super();
+    this.onScreen = !beforePage;
+  }
+
+  /**
+   * Starts the process's first launch now, before anything is drawn; its page takes it with
+   * `takeEarly`. The first "/launcher" of a process carries no argument, so this is the launch
+   * that page would start.
+   */
+  static startEarly(services: AppServices, deps: LaunchDeps = defaultDeps): LaunchLogic {
+    early = new LaunchLogic(services, new LaunchState(), deps, { beforePage: true });
+    early.begin(false);
+    return early;
+  }
+
+  /** The launch started at process start, once; null after that. */
+  static takeEarly(): LaunchLogic | null {
+    const taken = early;
+    early = null;
+    return taken;
   }
 
   override onInit(): void {
-    this.state.isScanStart = this.services.navigation.argumentsOf(Routes.launcher) === true;
+    if (this.work) return;
+    this.begin(this.services.navigation.argumentsOf(Routes.launcher) === true);
+  }
+
+  private begin(scanned: boolean): void {
+    this.state.isScanStart = scanned;
     this.services.store.getUserInfo();
-    void Promise.resolve(SystemConfig.permissions()).catch(() => {});
+    // The system's permission questions belong on the launch screen, not over a blank window.
+    this.showing(() => void Promise.resolve(SystemConfig.permissions()).catch(() => {}));
     this.work = this.startRequestContent();
   }
 
@@ -112,6 +148,14 @@ export class LaunchLogic extends Controller {
     void Promise.resolve()
       .then(() => this.services.push.initialized())
       .catch(() => {});
+    this.onScreen = true;
+    for (const act of this.whenOnScreen.splice(0)) act();
+  }
+
+  /** Runs `act` once the launch page shows this controller: now when it already does. */
+  private showing(act: () => void): void {
+    if (this.onScreen) act();
+    else this.whenOnScreen.push(() => !this.isClosed && act());
   }
 
   override onClose(): void {
@@ -194,7 +238,7 @@ export class LaunchLogic extends Controller {
       messageText: '没有可用的OSS地址,尝试切换用备代理,请稍后',
     });
     void this.displayCustomerService();
-    await this.checkBackup(() => this.presenters?.ossFail());
+    await this.checkBackup(() => this.showing(() => this.presenters?.ossFail()));
   }
 
   /** Fetches and applies one blob; true when it was fetched and decoded. */
@@ -257,13 +301,15 @@ export class LaunchLogic extends Controller {
     if (found) {
       this.set({ statusText: '', messageText: '', progress: 100 });
       this.cancelTimer();
-      void refreshAfterLaunch(this.services);
+      // Their replies may move the member on (an ended session opens the sign-in page): they
+      // start once there is a screen to move from, just before the route.
+      this.showing(() => void refreshAfterLaunch(this.services));
       this.loginPage();
       return;
     }
     this.set({ failed: true });
     void this.displayCustomerService();
-    await this.checkBackup(() => this.presenters?.ipFail());
+    await this.checkBackup(() => this.showing(() => this.presenters?.ipFail()));
   }
 
   /** The built-in backup lines decide between going on and the failure pop-up. */
@@ -288,8 +334,10 @@ export class LaunchLogic extends Controller {
   /** Routes by the stored session token. */
   loginPage(): void {
     if (this.isClosed) return;
-    this.services.navigation.offAll(
-      this.services.store.userInfo?.token ? Routes.home : Routes.login,
+    this.showing(() =>
+      this.services.navigation.offAll(
+        this.services.store.userInfo?.token ? Routes.home : Routes.login,
+      ),
     );
   }
 

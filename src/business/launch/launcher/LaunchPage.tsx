@@ -130,7 +130,11 @@ export function LaunchPage() {
 
 const LaunchScreen = observer(function LaunchScreen() {
   const services = useAppServices();
-  const logic = usePageController(LaunchLogic, () => new LaunchLogic(services));
+  // The process's first launch began before anything was drawn; later ones begin here.
+  const logic = usePageController(
+    LaunchLogic,
+    () => LaunchLogic.takeEarly() ?? new LaunchLogic(services),
+  );
   const customerService = useCustomerService();
   // The web app may have started from its cache with no network: there the launch may start over.
   const retry = Platform.OS === 'web' ? () => logic.restart() : undefined;
