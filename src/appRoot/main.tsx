@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { LaunchLogic } from '../business/launch/launcher/LaunchLogic';
 import { LaunchPage } from '../business/launch/launcher/LaunchPage';
@@ -16,7 +16,6 @@ import { fixTextScale } from './FixedTextScale';
 import { MyApp } from './MyApp';
 
 let started: Promise<void> | null = null;
-let opened = false;
 let services: AppServices | null = null;
 
 /** The application body: runs once per process. */
@@ -34,20 +33,20 @@ function appBody(): Promise<void> {
     // that its fetches and probes run while the first screens are built.
     services ??= createAppServices();
     LaunchLogic.startEarly(services);
-    opened = true;
   })());
 }
 
 /**
  * Shows the launch frame until the body has opened the store, then the application root. The
- * body starts before the first render, so where the store opens at once (the browser's) the
- * first render is the application root and the launch page is not drawn twice.
+ * root is built as a transition: React builds it in slices and lets the browser in between, so
+ * the launch that the body started goes on with its fetches and probes meanwhile instead of
+ * waiting for the whole first build.
  */
 function Root() {
-  const [ready, setReady] = useState(opened);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void appBody().then(() => live && setReady(true));
+    void appBody().then(() => live && startTransition(() => setReady(true)));
     return () => {
       live = false;
     };

@@ -407,10 +407,18 @@ describe('the launch started before the first render', () => {
     expect(fakeServer.calls).toEqual([]);
     expect(asked).toEqual([]);
 
-    // Its page takes it: then the refresh calls go out and the member is routed.
-    expect(LaunchLogic.takeEarly()).toBe(logic);
-    expect(LaunchLogic.takeEarly()).toBeNull();
-    Registry.put(LaunchLogic, logic);
+    // Its page takes it, maybe built twice before it shows: still the one launch, and nothing
+    // happens before it shows, not even once the controller is ready.
+    expect(LaunchLogic.early()).toBe(logic);
+    Registry.put(LaunchLogic, LaunchLogic.early()!);
+    Registry.put(LaunchLogic, LaunchLogic.early()!);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(driver.names()).toEqual(['/launcher']);
+    expect(fakeServer.callsTo('/api/user/get')).toEqual([]);
+    expect(fakeServer.callsTo('/api/order/getconfigs')).toEqual([]);
+    // Shown: the refresh calls go out and the member is routed.
+    logic.pageShown();
+    expect(LaunchLogic.early()).toBeNull();
     await jest.advanceTimersByTimeAsync(0);
     expect(driver.names()).toEqual(['/login']);
     expect(fakeServer.callsTo('/api/user/get')).toHaveLength(1);
@@ -426,8 +434,10 @@ describe('the launch started before the first render', () => {
     await logic.done;
     expect(logic.state.progress).toBe(97);
     expect(shown).toEqual([]);
-    Registry.put(LaunchLogic, LaunchLogic.takeEarly()!);
+    Registry.put(LaunchLogic, LaunchLogic.early()!);
     await jest.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual([]);
+    logic.pageShown();
     expect(shown).toEqual(['oss']);
     expect(driver.names()).toEqual(['/launcher']);
   });
@@ -444,7 +454,8 @@ describe('the launch started before the first render', () => {
       ),
     );
     await jest.advanceTimersByTimeAsync(0);
-    Registry.put(LaunchLogic, LaunchLogic.takeEarly()!);
+    Registry.put(LaunchLogic, LaunchLogic.early()!);
+    logic.pageShown();
     await jest.advanceTimersByTimeAsync(0);
     expect(driver.names()).toEqual(['/launcher']);
     answer({ status: 200, body });

@@ -111,8 +111,8 @@ export class LaunchLogic extends Controller {
 
   /**
    * Starts the process's first launch now, before anything is drawn; its page takes it with
-   * `takeEarly`. The first "/launcher" of a process carries no argument, so this is the launch
-   * that page would start.
+   * `early`. The first "/launcher" of a process carries no argument, so this is the launch that
+   * page would start.
    */
   static startEarly(services: AppServices, deps: LaunchDeps = defaultDeps): LaunchLogic {
     early = new LaunchLogic(services, new LaunchState(), deps, { beforePage: true });
@@ -120,11 +120,20 @@ export class LaunchLogic extends Controller {
     return early;
   }
 
-  /** The launch started at process start, once; null after that. */
-  static takeEarly(): LaunchLogic | null {
-    const taken = early;
-    early = null;
-    return taken;
+  /**
+   * The launch started at process start, until a launch page has shown it: a page that React
+   * builds more than once before it is shown gets the same launch each time.
+   */
+  static early(): LaunchLogic | null {
+    return early;
+  }
+
+  /** Told by the launch page once it is on the screen: what waited for it happens now. */
+  pageShown(): void {
+    if (early === this) early = null;
+    if (this.onScreen) return;
+    this.onScreen = true;
+    for (const act of this.whenOnScreen.splice(0)) act();
   }
 
   override onInit(): void {
@@ -148,8 +157,6 @@ export class LaunchLogic extends Controller {
     void Promise.resolve()
       .then(() => this.services.push.initialized())
       .catch(() => {});
-    this.onScreen = true;
-    for (const act of this.whenOnScreen.splice(0)) act();
   }
 
   /** Runs `act` once the launch page shows this controller: now when it already does. */

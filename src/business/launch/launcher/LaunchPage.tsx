@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -75,6 +75,22 @@ const ProgressBar = observer(function ProgressBar({ state }: { state: LaunchStat
   );
 });
 
+/**
+ * The line under the bar: blue once the launch is through, red otherwise. It reads the progress
+ * for its colour, so it is a view of its own: the creep redraws the bar and this line, not the
+ * whole screen.
+ */
+const LaunchMessage = observer(function LaunchMessage({ state }: { state: LaunchState }) {
+  return (
+    <Text
+      style={[styles.message, { color: state.progress === 100 ? BLUE : RED }]}
+      testID="launch-message"
+    >
+      {state.messageText}
+    </Text>
+  );
+});
+
 const AddressLines = observer(function AddressLines({ state }: { state: LaunchState }) {
   return (
     <View>
@@ -133,8 +149,16 @@ const LaunchScreen = observer(function LaunchScreen() {
   // The process's first launch began before anything was drawn; later ones begin here.
   const logic = usePageController(
     LaunchLogic,
-    () => LaunchLogic.takeEarly() ?? new LaunchLogic(services),
+    () => LaunchLogic.early() ?? new LaunchLogic(services),
   );
+  // The first pass draws the backdrop alone, which reads nothing the launch changes: the app's
+  // first build runs in slices while the launch goes on (main.tsx), and a value read there that
+  // changed before the build is shown would make React build it all over again.
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    setShown(true);
+    logic.pageShown();
+  }, [logic]);
   const customerService = useCustomerService();
   // The web app may have started from its cache with no network: there the launch may start over.
   const retry = Platform.OS === 'web' ? () => logic.restart() : undefined;
@@ -144,6 +168,7 @@ const LaunchScreen = observer(function LaunchScreen() {
   };
   const state = logic.state;
   const insets = useSafeAreaInsets();
+  if (!shown) return <LaunchFrame />;
 
   return (
     <ImageBackground
@@ -177,12 +202,7 @@ const LaunchScreen = observer(function LaunchScreen() {
         </Text>
         {state.statusText ? <Text style={styles.status}>{state.statusText}</Text> : null}
         <ProgressBar state={state} />
-        <Text
-          style={[styles.message, { color: state.progress === 100 ? BLUE : RED }]}
-          testID="launch-message"
-        >
-          {state.messageText}
-        </Text>
+        <LaunchMessage state={state} />
       </View>
     </ImageBackground>
   );
