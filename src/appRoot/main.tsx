@@ -16,6 +16,7 @@ import { fixTextScale } from './FixedTextScale';
 import { MyApp } from './MyApp';
 
 let started: Promise<void> | null = null;
+let opened = false;
 let services: AppServices | null = null;
 
 /** The application body: runs once per process. */
@@ -33,17 +34,21 @@ function appBody(): Promise<void> {
     // that its fetches and probes run while the first screens are built.
     services ??= createAppServices();
     LaunchLogic.startEarly(services);
+    opened = true;
   })());
 }
 
 /**
  * Shows the launch frame until the body has opened the store, then the application root. The
- * root is built as a transition: React builds it in slices and lets the browser in between, so
- * the launch that the body started goes on with its fetches and probes meanwhile instead of
+ * body starts before the first render, so where the store opens at once (the browser's) the
+ * first render is the application root and the launch page is not drawn twice.
+ *
+ * The root is built as a transition: React builds it in slices and lets the browser in between,
+ * so the launch that the body started goes on with its fetches and probes meanwhile instead of
  * waiting for the whole first build.
  */
 function Root() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(opened);
   useEffect(() => {
     let live = true;
     void appBody().then(() => live && startTransition(() => setReady(true)));
@@ -71,7 +76,7 @@ export function main(): void {
   void TarnelSDK.init(
     () => {
       void appBody();
-      registerRootComponent(withCrashBoundary(Root));
+      startTransition(() => registerRootComponent(withCrashBoundary(Root)));
     },
     () => StorageService.instance.urlsModel.crashurls?.[0] ?? null,
     { TransportError: 10, ConnectTimeoutError: 9999999999 },
