@@ -1,8 +1,8 @@
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 
 import type { CrashEnvironment } from './CrashEnvironment';
 import { getPackageInfo } from './DeviceInfo';
+import { agentModel, agentSystemVersion } from './userAgent';
 
 // A browser has no installed package: the app's identity comes from its own configuration, the
 // device from what the browser tells about itself.
@@ -16,14 +16,18 @@ export const platformCrashEnvironment: CrashEnvironment = {
       version: pkg.version,
     };
   },
+  // The model is read when a report first needs it: parsing the device out of the user agent is
+  // the dear part, and the crash guard reads this at start-up. A browser names no brand.
   async readDeviceData() {
     return {
       platform: 'web',
-      brand: Device.brand ?? '',
-      model: Device.modelName ?? Device.osName ?? '',
+      brand: '',
+      get model() {
+        return agentModel();
+      },
       sdkInt: 0,
-      release: Device.osVersion ?? '',
-      isPhysicalDevice: Device.isDevice,
+      release: agentSystemVersion(),
+      isPhysicalDevice: true,
     };
   },
 };

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 
 import type { DeviceInfoSource } from './DeviceInfo';
+import { agentModel, agentSystemVersion } from './userAgent';
 
 // A browser has no package: the app's identity comes from its own configuration.
 export const platformDeviceInfo: DeviceInfoSource = {
@@ -13,12 +13,13 @@ export const platformDeviceInfo: DeviceInfoSource = {
       buildNumber: String(config?.android?.versionCode ?? config?.ios?.buildNumber ?? ''),
     };
   },
+  // A browser counts as a physical device (as expo-device has it on the web).
   readDeviceFields: () => ({
-    model: Device.modelName ?? Device.osName ?? '',
+    model: agentModel(),
     display: '',
     tags: '',
     product: '',
-    isPhysicalDevice: Device.isDevice,
-    sdk: Device.osVersion ?? '',
+    isPhysicalDevice: true,
+    sdk: agentSystemVersion(),
   }),
 };
