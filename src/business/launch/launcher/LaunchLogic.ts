@@ -78,7 +78,7 @@ export function fillBlobAddress(address: string, random: () => number = Math.ran
   return Utils.replaceBackRandomString(address.replace('*', Utils.getFrontRandomString(k)));
 }
 
-/** The launch begun at process start, until its launch page takes it. */
+/** The launch begun at process start, until a launch page has shown it. */
 let early: LaunchLogic | null = null;
 
 /**
