@@ -38,15 +38,35 @@ export function useRouteParams<N extends RouteName>(
 }
 
 /**
- * Puts a fresh controller of `type` for the calling page (once per mounted page) and returns
- * it; it is closed when the page's route leaves the stack.
+ * The controllers that pages made, by route and type. A page built in a transition may be
+ * rendered, set aside by React for a more urgent update and rendered again from the start: the
+ * second render takes the controller that the first one made, so a route never makes two (each
+ * would be started, and send its page's requests).
+ */
+const pageControllers = new Map<string, Map<Type<Controller>, Controller>>();
+
+function pageControllerOf<T extends Controller>(key: string, type: Type<T>, make: () => T): T {
+  const made = pageControllers.get(key)?.get(type);
+  if (made && !made.isClosed) return made as T;
+  for (const [route, byType] of pageControllers) {
+    if ([...byType.values()].every((c) => c.isClosed)) pageControllers.delete(route);
+  }
+  const controller = Registry.runInRoute(key, () => Registry.put(type, make()));
+  let byType = pageControllers.get(key);
+  if (!byType) pageControllers.set(key, (byType = new Map()));
+  byType.set(type, controller);
+  return controller;
+}
+
+/**
+ * Puts a fresh controller of `type` for the calling page (once per page of a route) and
+ * returns it; it is closed when the page's route leaves the stack.
  */
 export function usePageController<T extends Controller>(type: Type<T>, make: () => T): T {
   const key = useRouteKey();
-  const [controller] = useState(() => {
-    const build = () => Registry.put(type, make());
-    return key === null ? build() : Registry.runInRoute(key, build);
-  });
+  const [controller] = useState(() =>
+    key === null ? Registry.put(type, make()) : pageControllerOf(key, type, make),
+  );
   // Outside a route (previews, tests) nothing else would close it.
   useEffect(
     () => () => {
