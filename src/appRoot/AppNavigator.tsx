@@ -13,7 +13,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useDeferredValue, useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PopDialogPage } from '../pops/PopDialogPage';
 import { POP_ROUTE } from '../pops/PopTool';
@@ -31,15 +31,19 @@ Navigation.setDriver(driver);
 
 type RouteProps = { route: RouteProp<ParamListBase, string>; navigation: unknown };
 
-/** Builds one route: runs the page's binding in the route's scope, then shows the page. */
-function routeHost(Page: PageComponent): ComponentType<RouteProps> {
+/**
+ * Builds one route: runs the page's binding in the route's scope, then shows the page. With
+ * `afterFrame`, the route's first frame is a plain one in the page colour and the page is built
+ * in a transition after it: the tap that opened the route ends at once, and React builds the
+ * page in slices between frames rather than in one task inside the tap.
+ */
+function routeHost(Page: PageComponent, { afterFrame = false } = {}): ComponentType<RouteProps> {
   function RouteHost({ route }: RouteProps) {
     const key = driver.entryOf(route).key;
     useState(() => (Page.binding ? Registry.runInRoute(key, Page.binding) : undefined));
+    const built = useDeferredValue(true, !afterFrame);
     return (
-      <RouteScope routeKey={key}>
-        <Page />
-      </RouteScope>
+      <RouteScope routeKey={key}>{built ? <Page /> : <View style={styles.frame} />}</RouteScope>
     );
   }
   RouteHost.displayName = `Route(${Page.displayName ?? Page.name ?? 'Page'})`;
@@ -53,7 +57,8 @@ function routeHost(Page: PageComponent): ComponentType<RouteProps> {
 function lazyRouteHost(load: () => Promise<PageComponent>): ComponentType<RouteProps> {
   let loaded: ComponentType<RouteProps> | null = null;
   let pending: Promise<ComponentType<RouteProps>> | null = null;
-  const get = () => (pending ??= load().then((page) => (loaded = routeHost(page))));
+  const get = () =>
+    (pending ??= load().then((page) => (loaded = routeHost(page, { afterFrame: true }))));
   function LazyRouteHost(props: RouteProps) {
     const [Host, setHost] = useState<ComponentType<RouteProps> | null>(() => loaded);
     useEffect(() => {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { HomeLogic } from './HomeLogic';
 import { HomePanel } from './HomeState';
@@ -8,11 +9,17 @@ import { PayMethodPanel } from './payMethod/PayMethodPanel';
 import { PendingPanel } from './pending/PendingPanel';
 import { WalletRecordPanel } from './wallet/WalletRecordPanel';
 
-/** The page of the item panel for the entry that opened it. */
+/**
+ * The page of the item panel for the entry that opened it. A tap only starts the panel moving:
+ * the page it opens is built in a transition, which React draws in slices between frames, and
+ * until then the panel shows no page rather than the last one.
+ */
 export const HomeItemView = observer(function HomeItemView({ logic }: { logic: HomeLogic }) {
-  const panel = logic.state.panel;
+  const wanted = logic.state.panel;
+  const panel = useDeferredValue(wanted);
   let page = null;
-  if (panel === HomePanel.pending) page = <PendingPanel logic={logic} />;
+  if (panel !== wanted) page = null;
+  else if (panel === HomePanel.pending) page = <PendingPanel logic={logic} />;
   else if (panel === HomePanel.orders) page = <OrdersPanel logic={logic} />;
   else if (panel === HomePanel.wallet) page = <WalletRecordPanel logic={logic} />;
   else if (panel === HomePanel.payMethods) page = <PayMethodPanel logic={logic.payMethods} />;

@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { RefreshButton } from '@/Components/RefreshButton';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -68,7 +68,8 @@ export const HomePage = observer(function HomePage() {
   useEffect(() => {
     logic.presenters = presenters;
   }, [logic]);
-  const { barIndex } = logic.state;
+  // The bottom bar shows a new entry at once; the content it selects is built in a transition.
+  const barIndex = useDeferredValue(logic.state.barIndex);
   return (
     <View style={styles.page}>
       <LinearGradient
