@@ -54,11 +54,20 @@ function routeHost(Page: PageComponent, { afterFrame = false } = {}): ComponentT
  * A route whose page is loaded on first use: a plain frame in the page colour while its code
  * arrives, then the page built as any other. The loaded page is kept for later visits.
  */
-function lazyRouteHost(load: () => Promise<PageComponent>): ComponentType<RouteProps> {
+function lazyRouteHost(
+  load: () => Promise<PageComponent>,
+): ComponentType<RouteProps> & { load: () => Promise<unknown> } {
   let loaded: ComponentType<RouteProps> | null = null;
   let pending: Promise<ComponentType<RouteProps>> | null = null;
+  // A load that fails (a prefetch without a network) is tried again at the next use.
   const get = () =>
-    (pending ??= load().then((page) => (loaded = routeHost(page, { afterFrame: true }))));
+    (pending ??= load().then(
+      (page) => (loaded = routeHost(page, { afterFrame: true })),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    ));
   function LazyRouteHost(props: RouteProps) {
     const [Host, setHost] = useState<ComponentType<RouteProps> | null>(() => loaded);
     useEffect(() => {
@@ -71,11 +80,14 @@ function lazyRouteHost(load: () => Promise<PageComponent>): ComponentType<RouteP
     }, [Host]);
     return Host ? <Host {...props} /> : <View style={styles.frame} />;
   }
-  return LazyRouteHost;
+  return Object.assign(LazyRouteHost, { load: get });
 }
 
 function hostOf(route: AppRoute): ComponentType<RouteProps> {
-  return route.page ? routeHost(route.page) : lazyRouteHost(route.load);
+  if (route.page) return routeHost(route.page);
+  const host = lazyRouteHost(route.load);
+  driver.loaders.set(route.name, host.load);
+  return host;
 }
 
 const hosts = AppPages.routes.map((r) => ({ name: r.name, component: hostOf(r) }));

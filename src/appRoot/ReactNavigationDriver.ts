@@ -19,6 +19,9 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 export class ReactNavigationDriver implements NavigationDriver {
   private readonly known = new Map<string, NavEntry>();
   private readonly waiting: (() => void)[] = [];
+  /** Loaders of the pages kept out of the first download, by route. */
+  readonly loaders = new Map<string, () => Promise<unknown>>();
+  private readonly fetching: string[] = [];
 
   private run(action: () => void): void {
     if (navigationRef.isReady()) action();
@@ -48,6 +51,31 @@ export class ReactNavigationDriver implements NavigationDriver {
   pop(): void {
     this.run(() => {
       if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+    });
+  }
+
+  /**
+   * Loads one page's code at a time, each when the browser is idle, so that the loading stays
+   * out of the member's taps and frames.
+   */
+  prefetch(name: RouteName): void {
+    if (!this.loaders.has(name) || this.fetching.includes(name)) return;
+    this.fetching.push(name);
+    if (this.fetching.length === 1) this.fetchNext();
+  }
+
+  private fetchNext(): void {
+    const name = this.fetching[0];
+    if (name === undefined) return;
+    whenIdle(() => {
+      const load = this.loaders.get(name);
+      this.loaders.delete(name);
+      void (load ? load() : Promise.resolve())
+        .catch(() => undefined)
+        .then(() => {
+          this.fetching.shift();
+          this.fetchNext();
+        });
     });
   }
 
@@ -82,4 +110,13 @@ function textParams(params: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(params)) if (k !== ENTRY_KEY && v != null) out[k] = String(v);
   return out;
+}
+
+const IDLE_WAIT_MS = 2000;
+
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => number })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: IDLE_WAIT_MS });
+  else setTimeout(run, IDLE_WAIT_MS / 4);
 }

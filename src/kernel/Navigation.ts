@@ -23,6 +23,8 @@ export interface NavigationDriver {
   /** Replaces the whole stack with `entry`. */
   reset(entry: NavEntry): void;
   pop(): void;
+  /** Fetches the code of the route's page ahead of its first push, when the app is idle. */
+  prefetch?(name: RouteName): void;
 }
 
 interface PushOptions {
@@ -44,6 +46,8 @@ export interface Navigator {
   backWith<N extends RouteName>(from: N, result: RouteResult<N>): void;
   currentRoute(): RouteName | undefined;
   canGoBack(): boolean;
+  /** Readies the pages of routes the member is likely to open next, so their first push is quick. */
+  prefetch(...names: RouteName[]): void;
   argumentsOf<N extends RouteName>(name: N): RouteArguments<N> | undefined;
   parametersOf<N extends RouteName>(name: N): Partial<NonNullable<RouteParamsOf<N>>>;
 }
@@ -132,6 +136,10 @@ export const Navigation = {
     results.delete(top.key);
     resolve?.(result);
     requireDriver().pop();
+  },
+
+  prefetch(...names: RouteName[]): void {
+    for (const name of names) driver?.prefetch?.(name);
   },
 
   /** Name of the page on top, ignoring dialog routes over it. */

@@ -117,6 +117,12 @@ export class HomeLogic extends Controller implements PanelHost {
 
   override onReady(): void {
     void this.startUp();
+    // Where home's taps lead most: a listing's buy page, an order's detail and its release.
+    this.services.navigation.prefetch(
+      Routes.homeBuy,
+      Routes.homeOrderDetail,
+      Routes.mineChangePaypass,
+    );
   }
 
   /** The start-up sequence; resolves once the order poll is running. */

@@ -4,6 +4,11 @@ import { Routes } from '@/kernel/routes';
 
 /** Sign-in: account (phone, e-mail or login name), password and picture code. */
 export class LoginLogic extends AuthController {
+  override onReady(): void {
+    // Home comes next: its code is fetched while the member types.
+    this.services.navigation.prefetch(Routes.home);
+  }
+
   async requestLogin(): Promise<void> {
     const s = this.state;
     const account = s.text(LoginInput.account);
