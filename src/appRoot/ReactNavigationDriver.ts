@@ -5,6 +5,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { Navigation, type NavEntry, type NavigationDriver } from '../kernel/Navigation';
 import type { RouteName } from '../kernel/routes';
 
@@ -23,9 +24,26 @@ export class ReactNavigationDriver implements NavigationDriver {
   readonly loaders = new Map<string, () => Promise<unknown>>();
   private readonly fetching: string[] = [];
 
-  private run(action: () => void): void {
-    if (navigationRef.isReady()) action();
-    else this.waiting.push(action);
+  /** Moves waiting for the frame after the tap that asked for them. */
+  private readonly queued: (() => void)[] = [];
+
+  /**
+   * In a browser a move of the stack waits for the frame after the tap that asked for it: the
+   * tap's frame is drawn first, and the navigator's new screen is built in a task of its own.
+   * The navigation service's stack is told at once, so it is right from the moment of the call.
+   */
+  private run(action: () => void, expected: () => NavEntry[]): void {
+    if (!navigationRef.isReady()) {
+      this.waiting.push(action);
+      return;
+    }
+    if (Platform.OS !== 'web') {
+      action();
+      return;
+    }
+    Navigation.syncStack(expected());
+    this.queued.push(action);
+    if (this.queued.length === 1) afterNextPaint(() => this.queued.splice(0).forEach((a) => a()));
   }
 
   /** Called by the container once it can take actions. */
@@ -36,22 +54,36 @@ export class ReactNavigationDriver implements NavigationDriver {
 
   push(entry: NavEntry): void {
     this.known.set(entry.key, entry);
-    this.run(() => navigationRef.dispatch(StackActions.push(entry.name, paramsOf(entry))));
+    this.run(
+      () => navigationRef.dispatch(StackActions.push(entry.name, paramsOf(entry))),
+      () => [...Navigation.stack(), entry],
+    );
   }
 
   reset(entry: NavEntry): void {
     this.known.set(entry.key, entry);
-    this.run(() =>
-      navigationRef.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: entry.name, params: paramsOf(entry) }] }),
-      ),
+    this.run(
+      () =>
+        navigationRef.dispatch(
+          CommonActions.reset({
+            index: 0,
+            routes: [{ name: entry.name, params: paramsOf(entry) }],
+          }),
+        ),
+      () => [entry],
     );
   }
 
   pop(): void {
-    this.run(() => {
-      if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
-    });
+    this.run(
+      () => {
+        if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+      },
+      () => {
+        const stack = Navigation.stack();
+        return stack.length > 1 ? stack.slice(0, -1) : [...stack];
+      },
+    );
   }
 
   /**
@@ -113,6 +145,21 @@ function textParams(params: Record<string, unknown>): Record<string, string> {
 }
 
 const IDLE_WAIT_MS = 2000;
+/** A page in the background draws no frames: a move waits no longer than this for one. */
+const PAINT_WAIT_MS = 100;
+
+/** Runs `run` once, in a task after the next frame is drawn (or after a short wait). */
+function afterNextPaint(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    run();
+  };
+  const fallback = setTimeout(once, PAINT_WAIT_MS);
+  requestAnimationFrame(() => setTimeout(once, 0));
+}
 
 function whenIdle(run: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => number })

@@ -12,23 +12,23 @@ import { WalletRecordPanel } from './wallet/WalletRecordPanel';
 /**
  * The page of the item panel for the entry that opened it. A tap only starts the panel moving:
  * the page it opens is built in a transition, which React draws in slices between frames, and
- * until then the panel shows no page rather than the last one.
+ * until then the panel hides the last page (which goes with that transition) rather than
+ * showing it.
  */
 export const HomeItemView = observer(function HomeItemView({ logic }: { logic: HomeLogic }) {
   const wanted = logic.state.panel;
   const panel = useDeferredValue(wanted);
   let page = null;
-  if (panel !== wanted) page = null;
-  else if (panel === HomePanel.pending) page = <PendingPanel logic={logic} />;
+  if (panel === HomePanel.pending) page = <PendingPanel logic={logic} />;
   else if (panel === HomePanel.orders) page = <OrdersPanel logic={logic} />;
   else if (panel === HomePanel.wallet) page = <WalletRecordPanel logic={logic} />;
   else if (panel === HomePanel.payMethods) page = <PayMethodPanel logic={logic.payMethods} />;
   else if (panel === HomePanel.market) page = <OrderMarket logic={logic} />;
   return (
-    <View style={styles.box} testID="home-item-panel">
+    <View style={[styles.box, panel !== wanted && styles.stale]} testID="home-item-panel">
       {page}
     </View>
   );
 });
 
-const styles = StyleSheet.create({ box: { alignSelf: 'stretch' } });
+const styles = StyleSheet.create({ box: { alignSelf: 'stretch' }, stale: { display: 'none' } });
