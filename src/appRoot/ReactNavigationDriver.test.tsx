@@ -7,7 +7,7 @@ import { Routes } from '@/kernel/routes';
 import { ReactNavigationDriver, navigationRef } from './ReactNavigationDriver';
 
 const Stack = createNativeStackNavigator();
-const names = [Routes.home, Routes.help, Routes.homeOrderDetail];
+const names = [Routes.home, Routes.help, Routes.homeSiteMessage];
 
 function App({ driver }: { driver: ReactNavigationDriver }) {
   return (
@@ -47,11 +47,11 @@ test('in a browser the navigator moves after the next frame, and the stack the s
   await act(async () => undefined);
   expect(Navigation.currentRoute()).toBe(Routes.home);
 
-  const result = Navigation.push(Routes.homeOrderDetail);
+  const result = Navigation.push(Routes.homeSiteMessage);
   void Navigation.push(Routes.help);
   expect(Navigation.stack().map((e) => e.name)).toEqual([
     Routes.home,
-    Routes.homeOrderDetail,
+    Routes.homeSiteMessage,
     Routes.help,
   ]);
   expect(shown()).toBe(Routes.home);

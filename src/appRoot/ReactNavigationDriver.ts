@@ -6,6 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
+import { afterNextPaint } from '../kernel/afterNextPaint';
 import { Navigation, type NavEntry, type NavigationDriver } from '../kernel/Navigation';
 import type { RouteName } from '../kernel/routes';
 
@@ -145,21 +146,6 @@ function textParams(params: Record<string, unknown>): Record<string, string> {
 }
 
 const IDLE_WAIT_MS = 2000;
-/** A page in the background draws no frames: a move waits no longer than this for one. */
-const PAINT_WAIT_MS = 100;
-
-/** Runs `run` once, in a task after the next frame is drawn (or after a short wait). */
-function afterNextPaint(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(fallback);
-    run();
-  };
-  const fallback = setTimeout(once, PAINT_WAIT_MS);
-  requestAnimationFrame(() => setTimeout(once, 0));
-}
 
 function whenIdle(run: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => number })

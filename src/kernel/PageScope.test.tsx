@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Suspense, startTransition, useState, type ReactNode } from 'react';
+import { Suspense, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Controller } from './Controller';
 import { RouteScope, usePageController } from './PageScope';
@@ -34,7 +34,9 @@ function Page() {
 let show: (v: boolean) => void = () => undefined;
 function Host({ routeKey }: { routeKey: string }) {
   const [shown, setShown] = useState(false);
-  show = setShown;
+  useEffect(() => {
+    show = setShown;
+  }, []);
   return (
     <RouteScope routeKey={routeKey}>
       <Suspense fallback={<Text>等待</Text>}>{shown ? <Page /> : null}</Suspense>

@@ -1,5 +1,6 @@
 import { action, runInAction } from 'mobx';
 import type { AppServices } from '@/kernel/AppServices';
+import { afterNextPaint } from '@/kernel/afterNextPaint';
 import { Controller } from '@/kernel/Controller';
 import { Routes } from '@/kernel/routes';
 import { USER_INFO_KEY } from '@/dioUtil/StorageService';
@@ -310,11 +311,15 @@ export class HomeLogic extends Controller implements PanelHost {
       this.state.panel = panel;
       this.state.isOrderAnimation = true;
     });
-    if (panel === HomePanel.pending) void this.pending.requestStockQuery();
-    else if (panel === HomePanel.orders) void this.orders.requestOrderQuery();
-    else if (panel === HomePanel.wallet) void this.wallet.requestWallets();
-    else if (panel === HomePanel.payMethods) void this.payMethods.requestUserPayList();
     this.changeOrderAnimationState();
+    // The request (its envelope is built at once) waits for the tap's frame.
+    afterNextPaint(() => {
+      if (this.isClosed) return;
+      if (panel === HomePanel.pending) void this.pending.requestStockQuery();
+      else if (panel === HomePanel.orders) void this.orders.requestOrderQuery();
+      else if (panel === HomePanel.wallet) void this.wallet.requestWallets();
+      else if (panel === HomePanel.payMethods) void this.payMethods.requestUserPayList();
+    });
   }
 
   pushBuy(): void {

@@ -60,6 +60,55 @@ const Banner = observer(function Banner({ logic }: { logic: HomeLogic }) {
   );
 });
 
+/** Home's own content: balance, buy and sell, and the grid. */
+const HomeMain = observer(function HomeMain({ logic }: { logic: HomeLogic }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.content} pointerEvents="box-none">
+      <HomeNavBarView logic={logic} />
+      <ScrollView
+        style={styles.content}
+        contentContainerStyle={{ paddingBottom: insets.bottom + h(100) }}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void logic.requestUserInfo()}
+            tintColor={Colors.primary}
+          />
+        }
+      >
+        <RefreshButton onRefresh={() => logic.requestUserInfo()} />
+        <HomeBalanceInfoView logic={logic} />
+        <HomeBuySellView logic={logic} />
+        <HomeItemListView logic={logic} />
+      </ScrollView>
+    </View>
+  );
+});
+
+const MineMain = observer(function MineMain({ logic }: { logic: HomeLogic }) {
+  return (
+    <MineMainView
+      logic={logic.mine}
+      navBar={<HomeNavBarView logic={logic} light />}
+      titles={logic.state.mine.titles}
+      images={logic.state.mine.images}
+      onTap={(i) => logic.mine.mineItemClicked(minePageTypes[i])}
+    />
+  );
+});
+
+/**
+ * The content of the bottom bar's entry: the bar shows a new entry at once, and the content it
+ * selects is built in a transition after that frame.
+ */
+const BarContent = observer(function BarContent({ logic }: { logic: HomeLogic }) {
+  const barIndex = useDeferredValue(logic.state.barIndex);
+  if (barIndex === 0) return <HomeMain logic={logic} />;
+  if (barIndex === 2) return <MineMain logic={logic} />;
+  return null;
+});
+
 /** The member's hub: balance, buy and sell, the grid, "mine", the item panel and order alerts. */
 export const HomePage = observer(function HomePage() {
   const services = useAppServices();
@@ -68,8 +117,6 @@ export const HomePage = observer(function HomePage() {
   useEffect(() => {
     logic.presenters = presenters;
   }, [logic]);
-  // The bottom bar shows a new entry at once; the content it selects is built in a transition.
-  const barIndex = useDeferredValue(logic.state.barIndex);
   return (
     <View style={styles.page}>
       <LinearGradient
@@ -86,36 +133,7 @@ export const HomePage = observer(function HomePage() {
         accessibilityRole="none"
         tabIndex={-1}
       />
-      {barIndex === 0 ? (
-        <View style={styles.content} pointerEvents="box-none">
-          <HomeNavBarView logic={logic} />
-          <ScrollView
-            style={styles.content}
-            contentContainerStyle={{ paddingBottom: insets.bottom + h(100) }}
-            refreshControl={
-              <RefreshControl
-                refreshing={false}
-                onRefresh={() => void logic.requestUserInfo()}
-                tintColor={Colors.primary}
-              />
-            }
-          >
-            <RefreshButton onRefresh={() => logic.requestUserInfo()} />
-            <HomeBalanceInfoView logic={logic} />
-            <HomeBuySellView logic={logic} />
-            <HomeItemListView logic={logic} />
-          </ScrollView>
-        </View>
-      ) : null}
-      {barIndex === 2 ? (
-        <MineMainView
-          logic={logic.mine}
-          navBar={<HomeNavBarView logic={logic} light />}
-          titles={logic.state.mine.titles}
-          images={logic.state.mine.images}
-          onTap={(i) => logic.mine.mineItemClicked(minePageTypes[i])}
-        />
-      ) : null}
+      <BarContent logic={logic} />
       <BlurLayer logic={logic} />
       <HomeAnimation logic={logic} />
       <Banner logic={logic} />
