@@ -62,7 +62,8 @@ function lazyRouteHost(
   // A load that fails (a prefetch without a network) is tried again at the next use.
   const get = () =>
     (pending ??= load().then(
-      (page) => (loaded = routeHost(page, { afterFrame: true })),
+      // A phone slides the new screen in: it comes with its page rather than a plain frame.
+      (page) => (loaded = routeHost(page, { afterFrame: Platform.OS === 'web' })),
       (e: unknown) => {
         pending = null;
         throw e;
