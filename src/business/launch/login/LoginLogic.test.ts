@@ -141,6 +141,31 @@ test('a successful sign-in stores the user and only then opens home', async () =
   expect(driver.names()).toEqual(['/home']);
 });
 
+test('a second tap on 登录 while the first sign-in is under way sends nothing more', async () => {
+  const logic = await openLogin();
+  let answer: () => void = () => {};
+  fakeServer.on(
+    '/api/user/login',
+    () =>
+      new Promise((ok) => {
+        answer = () => ok({ code: 2, msg: '验证码错误' });
+      }),
+  );
+  fill(logic, 'buyer01', 'secret99', 'abcd');
+  const first = logic.requestLogin();
+  const second = logic.requestLogin();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(fakeServer.callsTo('/api/user/login')).toHaveLength(1);
+  answer();
+  await Promise.all([first, second]);
+
+  // Once it has answered, the member may sign in again.
+  fakeServer.on('/api/user/login', { code: 2, msg: '验证码错误' });
+  fill(logic, 'buyer01', 'secret99', 'efgh');
+  await logic.requestLogin();
+  expect(fakeServer.callsTo('/api/user/login')).toHaveLength(2);
+});
+
 test('picture code bytes: the part after the comma, padding restored', () => {
   expect(decodeCaptcha('')).toBeNull();
   expect(Array.from(decodeCaptcha('data:image/png;base64,AAEC')!)).toEqual([0, 1, 2]);

@@ -1,9 +1,12 @@
 import { AuthController, classifyAccount } from '../AuthController';
 import { LoginInput } from '../AuthBaseState';
+import { afterNextPaint } from '@/kernel/afterNextPaint';
 import { Routes } from '@/kernel/routes';
 
 /** Sign-in: account (phone, e-mail or login name), password and picture code. */
 export class LoginLogic extends AuthController {
+  private signingIn = false;
+
   override onReady(): void {
     // Home comes next: its code is fetched while the member types.
     this.services.navigation.prefetch(Routes.home);
@@ -30,7 +33,17 @@ export class LoginLogic extends AuthController {
     params.validid = s.validid;
     params.regtype = String(kind.type);
 
-    const r = await this.services.http.request('/api/user/login', params, { loading: true });
+    // The request (its envelope is built at once) and its loading indicator wait for the tap's
+    // frame; a second tap meanwhile sends nothing more.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    let r;
+    try {
+      await new Promise<void>((ok) => afterNextPaint(ok));
+      r = await this.services.http.request('/api/user/login', params, { loading: true });
+    } finally {
+      this.signingIn = false;
+    }
     if (!r.ok) {
       this.resetInputText();
       void this.requestCaptcha();
