@@ -78,3 +78,21 @@ test('on a phone the navigator moves inside the call', async () => {
   expect(shown()).toBe(Routes.help);
   expect(Navigation.currentRoute()).toBe(Routes.help);
 });
+
+test('in a browser a replacement of the whole stack moves at once, and after moves still waiting it keeps their order', async () => {
+  Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+  const driver = new ReactNavigationDriver();
+  Navigation.setDriver(driver);
+  render(<App driver={driver} />);
+  await act(async () => undefined);
+
+  await act(async () => Navigation.offAll(Routes.help));
+  expect(shown()).toBe(Routes.help);
+
+  void Navigation.push(Routes.homeSiteMessage);
+  Navigation.offAll(Routes.home);
+  expect(Navigation.stack().map((e) => e.name)).toEqual([Routes.home]);
+  await act(async () => jest.advanceTimersByTime(120));
+  expect(shown()).toBe(Routes.home);
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([Routes.home]);
+});

@@ -32,13 +32,19 @@ export class ReactNavigationDriver implements NavigationDriver {
    * In a browser a move of the stack waits for the frame after the tap that asked for it: the
    * tap's frame is drawn first, and the navigator's new screen is built in a task of its own.
    * The navigation service's stack is told at once, so it is right from the moment of the call.
+   * A replacement of the whole stack (after a launch or a sign-in answered, not inside a tap)
+   * runs at once, unless moves before it still wait.
    */
-  private run(action: () => void, expected: () => NavEntry[]): void {
+  private run(
+    action: () => void,
+    expected: () => NavEntry[],
+    { atOnce = false }: { atOnce?: boolean } = {},
+  ): void {
     if (!navigationRef.isReady()) {
       this.waiting.push(action);
       return;
     }
-    if (Platform.OS !== 'web') {
+    if (Platform.OS !== 'web' || (atOnce && this.queued.length === 0)) {
       action();
       return;
     }
@@ -72,6 +78,7 @@ export class ReactNavigationDriver implements NavigationDriver {
           }),
         ),
       () => [entry],
+      { atOnce: true },
     );
   }
 
