@@ -32,7 +32,7 @@ async function htmlScripts(): Promise<string[]> {
   return scriptPaths([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
 }
 
-test('the first page fetches only what index.html names; home brings its shared code when it opens', async () => {
+test('the first page fetches only what index.html names; home brings its shared code after the sign-in page shows', async () => {
   const context = await newPhoneContext(browser);
   await context.addInitScript({ content: PROBE });
   const page: Page = await context.newPage();
@@ -50,11 +50,12 @@ test('the first page fetches only what index.html names; home brings its shared 
   );
   expect(scriptPaths(atSignIn).sort()).toEqual([...named].sort());
 
-  const beforeHome = fetched.length;
   await signIn(page);
   await page.getByTestId('home-balance-card').waitFor();
-  const forHome = scriptPaths(fetched.slice(beforeHome));
-  // Home's page is shared with the tab shell, so its code comes in shared chunks.
+  // Home's page is shared with the tab shell, so its code comes in shared chunks: fetched once
+  // the sign-in page is on the screen (while the member types, or when home opens).
+  const first = scriptPaths(atSignIn);
+  const forHome = scriptPaths(fetched).filter((p) => !first.includes(p));
   expect(forHome.some((p) => p.includes('/__shared-'))).toBe(true);
   expect(forHome.filter((p) => named.includes(p))).toEqual([]);
   await context.close();
