@@ -267,6 +267,7 @@ test("alarms and order alerts are the worker's notifications; an alarm's tap bri
     });
   });
   await page.waitForURL('**/home_order_detail', { timeout: 30_000 });
-  await expect(page.getByText(order.orderid).first().isVisible()).resolves.toBe(true);
+  // The address changes with the route; the page itself is drawn in the frames after it.
+  await page.getByText(order.orderid).first().waitFor({ timeout: 30_000 });
   await context.close();
 });
