@@ -26,7 +26,7 @@ let services: FakeServices;
 beforeEach(async () => {
   jest.useFakeTimers();
   Registry.reset();
-  services = fakeServices('/home');
+  services = fakeServices(Routes.home);
   await services.store.setData(
     'userInfo',
     JSON.stringify(new UserInfo({ id: ME, token: 't' }).toJson()),
@@ -132,7 +132,7 @@ describe('the order detail’s actions', () => {
 
 describe('the release on the pay-password page', () => {
   async function release(after: number) {
-    services = fakeServices('/home_order_detail');
+    services = fakeServices(Routes.homeOrderDetail);
     const result = services.navigation.push(Routes.mineChangePaypass, {
       arguments: PayPassType.orderTrans,
       params: { id: '31' },
@@ -157,7 +157,7 @@ describe('the release on the pay-password page', () => {
   test('the reply lost, the coin still held: the page stays and a new try may be made', async () => {
     const { logic } = await release(3);
     expect(services.overlays.toasts).toEqual([CHECKING_TEXT.order]);
-    expect(services.driver.names()).toEqual(['/home_order_detail', '/mine_change_paypass']);
+    expect(services.driver.names()).toEqual([Routes.homeOrderDetail, Routes.mineChangePaypass]);
     services.http.on('/api/order/trans', { code: 1 });
     logic.digitChanged(5, '6');
     await jest.advanceTimersByTimeAsync(0);
@@ -170,10 +170,7 @@ describe('the buy page', () => {
     void services.navigation.push(Routes.homeBuy, {
       arguments: MarketOrderModel.fromJson({ id: 'L1', nowamount: 10, issplit: 1 }),
     });
-    const logic = Registry.put(
-      HomeBuyLogic,
-      new HomeBuyLogic(services),
-    );
+    const logic = Registry.put(HomeBuyLogic, new HomeBuyLogic(services));
     logic.state.payModel = AddPayModel.fromJson({ id: 'b1', paytype: '银行' });
     logic.state.controller.setText('5');
     services.http.on('/api/order/createbk', LOST);
@@ -197,7 +194,7 @@ describe('the buy page', () => {
     await tap;
     expect(services.http.callsTo('/api/order/createbk')).toHaveLength(1);
     expect(services.overlays.toasts).toEqual([CHECKING_TEXT.order]);
-    expect(services.driver.names()).toEqual(['/home', '/home_buy', '/home_order_detail']);
+    expect(services.driver.names()).toEqual([Routes.home, Routes.homeBuy, Routes.homeOrderDetail]);
     expect(services.navigation.argumentsOf(Routes.homeOrderDetail)?.id).toBe('41');
   });
 
@@ -208,7 +205,7 @@ describe('the buy page', () => {
       data: { pageData: [order(1, { stockid: 'L1', recvid: ME, createtime: 1 })] },
     });
     await logic.requestBuyOrder();
-    expect(services.driver.names()).toEqual(['/home', '/home_buy']);
+    expect(services.driver.names()).toEqual([Routes.home, Routes.homeBuy]);
     expect(logic.gate.isBusy('buy')).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { Routes } from '@/kernel/routes';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppConfiguration } from '@/kernel/AppConfiguration';
@@ -19,7 +20,7 @@ const metrics = {
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
-  services = fakeServices('/home');
+  services = fakeServices(Routes.home);
   await services.store.setData(
     'userInfo',
     JSON.stringify(new UserInfo({ id: 'me', token: 't' }).toJson()),
@@ -85,7 +86,7 @@ test('the banner shows the in-app alarm; its tap opens the order, its close butt
     name: '订单即将超时 订单号 Q-77：请转账并上传凭证，剩余1分40秒',
   });
   await act(async () => fireEvent.press(banner));
-  expect(services.driver.names()).toEqual(['/home', '/home_order_detail']);
+  expect(services.driver.names()).toEqual([Routes.home, Routes.homeOrderDetail]);
   expect(screen.queryByTestId('order-alarm-banner')).toBeNull();
   // Back from the detail, the 30-second alarm shows again.
   services.navigation.back();

@@ -25,7 +25,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
   Registry.reset();
-  services = fakeServices('/home');
+  services = fakeServices(Routes.home);
   alarms = services.orderAlarms;
   await services.store.setData(
     'userInfo',
@@ -279,7 +279,7 @@ describe('what the member sees and taps', () => {
     alarms.reschedule([order(3, 'seller', 60)]);
     await advanceSeconds(0);
     services.alarmScheduler.shown[0].tap();
-    expect(services.driver.names()).toEqual(['/home', '/home_order_detail']);
+    expect(services.driver.names()).toEqual([Routes.home, Routes.homeOrderDetail]);
     expect(Navigation.argumentsOf(Routes.homeOrderDetail)?.orderid).toBe('Q-r1');
   });
 
@@ -296,12 +296,12 @@ describe('what the member sees and taps', () => {
       expect(services.driver.names()).toEqual([route]);
       Navigation.offAll(Routes.home);
       alarms.reschedule([order(3, 'seller', 59)]);
-      expect(services.driver.names()).toEqual(['/home', '/home_order_detail']);
+      expect(services.driver.names()).toEqual([Routes.home, Routes.homeOrderDetail]);
       expect(Navigation.argumentsOf(Routes.homeOrderDetail)?.orderid).toBe('Q-r1');
       // Once only.
       Navigation.offAll(Routes.home);
       alarms.reschedule([order(3, 'seller', 58)]);
-      expect(services.driver.names()).toEqual(['/home']);
+      expect(services.driver.names()).toEqual([Routes.home]);
 
       alarms.reschedule([order(3, 'seller', 57, 'r2')]);
       await advanceSeconds(0);
@@ -310,7 +310,7 @@ describe('what the member sees and taps', () => {
       alarms.signedOut();
       Navigation.offAll(Routes.home);
       alarms.reschedule([order(3, 'seller', 56, 'r2')]);
-      expect(services.driver.names()).toEqual(['/home']);
+      expect(services.driver.names()).toEqual([Routes.home]);
     },
   );
 
@@ -326,7 +326,7 @@ describe('what the member sees and taps', () => {
     });
     alarms.openBanner();
     expect(alarms.state.banner).toBeNull();
-    expect(services.driver.names()).toEqual(['/home', '/home_order_detail']);
+    expect(services.driver.names()).toEqual([Routes.home, Routes.homeOrderDetail]);
   });
 
   test('the banner goes when its order moves on or its deadline passes', async () => {

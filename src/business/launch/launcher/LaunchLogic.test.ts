@@ -1,3 +1,4 @@
+import { Routes } from '@/kernel/routes';
 import { Navigation } from '@/kernel/Navigation';
 import { Registry } from '@/kernel/Registry';
 import { encodeBlob } from '@/config/ConfigBlob';
@@ -49,7 +50,7 @@ let store: StorageService;
 beforeEach(async () => {
   jest.useFakeTimers();
   Registry.reset();
-  services = fakeServices('/launcher');
+  services = fakeServices(Routes.launcher);
   fakeServer = services.http;
   driver = services.driver;
   store = services.store;
@@ -63,7 +64,7 @@ afterEach(() => {
 
 function launch(net: LaunchNet, assetBlob = '', arg?: unknown) {
   if (arg !== undefined) {
-    Navigation.syncStack([{ key: 'l', name: '/launcher', arguments: arg }]);
+    Navigation.syncStack([{ key: 'l', name: Routes.launcher, arguments: arg }]);
   }
   const state = new LaunchState();
   let r = 0;
@@ -101,7 +102,7 @@ test('first launch without network: asset blob stored, progress stops at 97, OSS
   await jest.advanceTimersByTimeAsync(3000);
   expect(state.progress).toBe(p);
   expect(shown).toEqual(['oss']);
-  expect(driver.names()).toEqual(['/launcher']);
+  expect(driver.names()).toEqual([Routes.launcher]);
 });
 
 describe('verdate', () => {
@@ -135,7 +136,7 @@ describe('verdate', () => {
       verdate: '10',
       ossKey: old,
     });
-    expect(driver.names()).toEqual(['/login']);
+    expect(driver.names()).toEqual([Routes.login]);
   });
 
   test('a fetched 11 replaces a stored 10 in the store too, blob and all', async () => {
@@ -215,7 +216,7 @@ test('three lines, one answering at once, two hanging: routed without waiting fo
   const { logic, state } = launch(net);
   await jest.advanceTimersByTimeAsync(0);
   await logic.done;
-  expect(driver.names()).toEqual(['/home']);
+  expect(driver.names()).toEqual([Routes.home]);
   expect(store.urlsModel.apis).toEqual(['https://fast.test/b', 'https://fast.test/b']);
   expect(state.progress).toBe(100);
   expect(fakeServer.callsTo('/api/user/get')).toHaveLength(1);
@@ -403,7 +404,7 @@ describe('the launch started before the first render', () => {
     expect(log.map((l) => l.split(' ')[0])).toEqual(['GET', 'probe']);
     expect(store.urlsModel.apis).toEqual(['https://api.test/v', 'https://api.test/v']);
     expect(logic.state.progress).toBe(100);
-    expect(driver.names()).toEqual(['/launcher']);
+    expect(driver.names()).toEqual([Routes.launcher]);
     expect(fakeServer.calls).toEqual([]);
     expect(asked).toEqual([]);
 
@@ -413,14 +414,14 @@ describe('the launch started before the first render', () => {
     Registry.put(LaunchLogic, LaunchLogic.early()!);
     Registry.put(LaunchLogic, LaunchLogic.early()!);
     await jest.advanceTimersByTimeAsync(0);
-    expect(driver.names()).toEqual(['/launcher']);
+    expect(driver.names()).toEqual([Routes.launcher]);
     expect(fakeServer.callsTo('/api/user/get')).toEqual([]);
     expect(fakeServer.callsTo('/api/order/getconfigs')).toEqual([]);
     // Shown: the refresh calls go out and the member is routed.
     logic.pageShown();
     expect(LaunchLogic.early()).toBeNull();
     await jest.advanceTimersByTimeAsync(0);
-    expect(driver.names()).toEqual(['/login']);
+    expect(driver.names()).toEqual([Routes.login]);
     expect(fakeServer.callsTo('/api/user/get')).toHaveLength(1);
     expect(fakeServer.callsTo('/api/order/getconfigs')).toHaveLength(1);
     expect(asked.length).toBeGreaterThan(0);
@@ -439,7 +440,7 @@ describe('the launch started before the first render', () => {
     expect(shown).toEqual([]);
     logic.pageShown();
     expect(shown).toEqual(['oss']);
-    expect(driver.names()).toEqual(['/launcher']);
+    expect(driver.names()).toEqual([Routes.launcher]);
   });
 
   test('a page that comes while the fetch is still out routes when the launch ends', async () => {
@@ -457,9 +458,9 @@ describe('the launch started before the first render', () => {
     Registry.put(LaunchLogic, LaunchLogic.early()!);
     logic.pageShown();
     await jest.advanceTimersByTimeAsync(0);
-    expect(driver.names()).toEqual(['/launcher']);
+    expect(driver.names()).toEqual([Routes.launcher]);
     answer({ status: 200, body });
     await logic.done;
-    expect(driver.names()).toEqual(['/login']);
+    expect(driver.names()).toEqual([Routes.login]);
   });
 });

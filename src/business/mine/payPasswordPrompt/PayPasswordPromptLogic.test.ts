@@ -10,7 +10,7 @@ let focusCalls: number[];
 beforeEach(() => {
   jest.useFakeTimers();
   Registry.reset();
-  services = fakeServices('/home_order_detail');
+  services = fakeServices(Routes.homeOrderDetail);
   focusCalls = [];
 });
 
