@@ -1,11 +1,13 @@
 import { AuthController, classifyAccount } from '../AuthController';
 import { LoginInput } from '../AuthBaseState';
+import { ActionGate } from '@/business/shared/ActionOutcome';
 import { afterNextPaint } from '@/kernel/afterNextPaint';
 import { Routes } from '@/kernel/routes';
 
 /** Sign-in: account (phone, e-mail or login name), password and picture code. */
 export class LoginLogic extends AuthController {
-  private signingIn = false;
+  /** Signing in, once at a time. */
+  readonly gate = new ActionGate();
 
   override onReady(): void {
     // Home comes next: its code is fetched while the member types.
@@ -35,15 +37,11 @@ export class LoginLogic extends AuthController {
 
     // The request (its envelope is built at once) and its loading indicator wait for the tap's
     // frame; a second tap meanwhile sends nothing more.
-    if (this.signingIn) return;
-    this.signingIn = true;
-    let r;
-    try {
+    const r = await this.gate.run('login', async () => {
       await new Promise<void>((ok) => afterNextPaint(ok));
-      r = await this.services.http.request('/api/user/login', params, { loading: true });
-    } finally {
-      this.signingIn = false;
-    }
+      return this.services.http.request('/api/user/login', params, { loading: true });
+    });
+    if (r === undefined) return;
     if (!r.ok) {
       this.resetInputText();
       void this.requestCaptcha();
