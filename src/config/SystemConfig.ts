@@ -6,7 +6,7 @@ import { ANDROID_ID_KEY, StorageService } from '../dioUtil/StorageService';
 import { getDeviceFields, getPackageInfo } from '../platform/DeviceInfo';
 import { requestPermissions, STARTUP_PERMISSIONS } from '../platform/Permissions';
 import { getDeployment } from './deployment';
-import { buildEnvelope, generateSign, type DeviceBlock } from './Envelope';
+import { buildEnvelope, generateSign, type DeviceBlock, type EnvelopeRequest } from './Envelope';
 
 const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -16,6 +16,10 @@ export type EnvelopeCallback = (outer: string, inner: string, replyKey: string) 
 // give the same one.
 const pendingIds = new WeakMap<StorageService, string>();
 
+// The identifier of the last stored id read: the same id gives the same identifier, so its MD5
+// is worked out once rather than for every request.
+let lastId: { p: string; id: string } | undefined;
+
 export const SystemConfig = {
   /** Builds the envelope of one request and hands over its two cipher texts and reply key. */
   async gotothings(
@@ -23,18 +27,20 @@ export const SystemConfig = {
     params: Record<string, unknown>,
     callback: EnvelopeCallback,
   ): Promise<void> {
-    const sealed = buildEnvelope(
-      {
-        path,
-        params,
-        token: StorageService.instance.userInfo.token ?? '',
-        version: SystemConfig.version(),
-        ms: Date.now(),
-        device: SystemConfig.devParam(),
-      },
-      getDeployment(),
-    );
+    const sealed = buildEnvelope(SystemConfig.envelopeRequest(path, params), getDeployment());
     callback(sealed.outer, sealed.inner, sealed.replyKey);
+  },
+
+  /** What the envelope of a request made now is built from: the session, the time, the device. */
+  envelopeRequest(path: string, params: Record<string, unknown>): EnvelopeRequest {
+    return {
+      path,
+      params,
+      token: StorageService.instance.userInfo.token ?? '',
+      version: SystemConfig.version(),
+      ms: Date.now(),
+      device: SystemConfig.devParam(),
+    };
   },
 
   generateSingInfo(token: string, uuid: string, version: string, ms: number): string {
@@ -73,7 +79,8 @@ export const SystemConfig = {
       });
     }
     const p = id.substring(0, 8);
-    return p + md5Hex(p).substring(0, 8);
+    if (lastId?.p !== p) lastId = { p, id: p + md5Hex(p).substring(0, 8) };
+    return lastId.id;
   },
 
   version(): string {

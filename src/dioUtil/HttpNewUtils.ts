@@ -7,8 +7,10 @@ import { imageFiles, type UploadFile } from '../platform/ImageCompressor';
 import { defaultRandom, type RandomSource } from './crypto/Random';
 import { DioUtil } from './DioUtil';
 import { HttpCodeMessage, type CodeReactions } from './HttpCodeMessage';
+import { offThreadCalls } from './offThreadCalls';
 import { requestThroughPost, type RequestResult } from './RequestResult';
 import { ResultData } from './ResultData';
+import type { OffThreadCalls } from './SealedCalls';
 import { StorageService } from './StorageService';
 
 export type { UploadFile } from '../platform/ImageCompressor';
@@ -41,6 +43,11 @@ export interface TransportSettings {
   retryDelayMs?: number;
   /** where the lines, the upload addresses and the session come from (the app's store unless given) */
   store?: StorageService;
+  /**
+   * the worker that makes the enveloped calls once it runs (the platform's unless given; null
+   * for none)
+   */
+  offThread?: OffThreadCalls | null;
 }
 
 /** The calls a controller makes to the server; `HttpNewUtils` is the app's. */
@@ -133,9 +140,11 @@ export class HttpNewUtils implements Transport {
   private readonly uploadClient: HttpClient | null;
   private readonly retryDelayMs: number;
   private readonly givenStore: StorageService | null;
+  private readonly givenOffThread: OffThreadCalls | null | undefined;
 
   constructor(settings: TransportSettings) {
     this.givenStore = settings.store ?? null;
+    this.givenOffThread = settings.offThread;
     this.overlay = settings.overlay;
     this.codes = new HttpCodeMessage(settings.reactions);
     this.random = settings.random ?? defaultRandom;
@@ -146,6 +155,12 @@ export class HttpNewUtils implements Transport {
   /** Read at each call: the app's store singleton may be replaced (tests and tools). */
   private get store(): StorageService {
     return this.givenStore ?? StorageService.instance;
+  }
+
+  /** The platform's worker serves the transport only as the platform makes it. */
+  private get offThread(): OffThreadCalls | null {
+    if (this.givenOffThread !== undefined) return this.givenOffThread;
+    return DioUtil.unconfigured ? offThreadCalls() : null;
   }
 
   private pick<T>(list: readonly T[]): T | undefined {
@@ -166,14 +181,7 @@ export class HttpNewUtils implements Transport {
     if (loading) overlay.showLoading('请稍后...');
     let result: ResultData;
     try {
-      const sealed = await new Promise<{ outer: string; inner: string; key: string }>(
-        (resolve, reject) => {
-          SystemConfig.gotothings(path, params, (outer, inner, key) =>
-            resolve({ outer, inner, key }),
-          ).catch(reject);
-        },
-      );
-      result = await DioUtil.request(url, `${sealed.outer},${sealed.inner}`, sealed.key);
+      result = await this.sealedCall(url, path, params);
     } finally {
       if (loading) overlay.hideLoading();
     }
@@ -184,6 +192,30 @@ export class HttpNewUtils implements Transport {
       onFail?.(result.code ?? 500, result.msg ?? '');
     }
     return result;
+  }
+
+  /**
+   * The envelope sent and its reply read: by the worker once it runs, else on this thread (the
+   * first call starts the worker).
+   */
+  private async sealedCall(
+    url: string,
+    path: string,
+    params: Record<string, unknown>,
+  ): Promise<ResultData> {
+    const worker = this.offThread;
+    if (worker?.ready) {
+      const call = worker.send(url, SystemConfig.envelopeRequest(path, params));
+      if (call) return call;
+    } else worker?.start();
+    const sealed = await new Promise<{ outer: string; inner: string; key: string }>(
+      (resolve, reject) => {
+        SystemConfig.gotothings(path, params, (outer, inner, key) =>
+          resolve({ outer, inner, key }),
+        ).catch(reject);
+      },
+    );
+    return DioUtil.request(url, `${sealed.outer},${sealed.inner}`, sealed.key);
   }
 
   request<T = unknown>(
