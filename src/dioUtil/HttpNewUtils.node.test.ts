@@ -1,14 +1,17 @@
 import { SystemConfig } from '../config/SystemConfig';
+import { getDeployment } from '../config/deployment';
 import { openEnvelope, sealReply } from '../config/Envelope';
 import { ProxyServer } from '../config/ProxyServer';
 import { setImageFiles, type ImageFiles, type UploadFile } from '../platform/ImageCompressor';
 import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
 import { makeTestCertificates, type TestCertificates } from '../testing/net/TestCa';
 import { tableResolver } from '../testing/net/seams';
+import { channelWorker, until, type ChannelWorker } from '../testing/net/channelWorker';
 import { startHttpServer, startHttpsServer, type RunningServer } from '../testing/net/servers';
 import { DioUtil } from './DioUtil';
 import type { CodeReactions } from './HttpCodeMessage';
 import { HttpNewUtils, type TransportOverlay } from './HttpNewUtils';
+import { OffThreadCalls, serveSealedCalls } from './SealedCalls';
 import { StorageService } from './StorageService';
 import { UserInfo } from './UserInfo';
 
@@ -85,7 +88,27 @@ afterAll(async () => {
   certs.dispose();
 });
 
-describe('HttpNewUtils.post', () => {
+// The enveloped calls as the phone makes them, on the app's thread, and as the web makes them, by
+// a worker (here over a real message channel, making its calls through the same transport).
+describe.each(['on the calling thread', 'by a worker'])('HttpNewUtils.post %s', (mode) => {
+  let worker: ChannelWorker | null = null;
+  let offThread: OffThreadCalls | null = null;
+  let http: HttpNewUtils;
+  const workerCalls = () =>
+    worker?.posted.filter((m) => (m as { kind: string }).kind === 'call').length ?? seen.length;
+
+  beforeAll(async () => {
+    if (mode === 'by a worker') {
+      const w = channelWorker((scope) => serveSealedCalls(scope, DioUtil));
+      worker = w;
+      offThread = new OffThreadCalls(() => w.handle, getDeployment);
+      offThread.start();
+      await until(() => offThread!.ready);
+    }
+    http = new HttpNewUtils({ overlay, reactions, retryDelayMs: 10, offThread });
+  });
+  afterAll(() => worker?.close());
+
   it('sends the envelope to a filled line and hands the data to onSuccess', async () => {
     answer = () => ({ code: 1, msg: 'success', data: { balance: '12.5' } });
     const onSuccess = jest.fn();
@@ -99,6 +122,7 @@ describe('HttpNewUtils.post', () => {
     expect(onFail).not.toHaveBeenCalled();
     expect(events).toEqual(['loading:请稍后...', 'hide']);
     expect(seen).toHaveLength(1);
+    expect(workerCalls()).toBe(1);
     expect(seen[0].path).toBe('/api/user/get');
     expect(seen[0].params).toEqual({ a: 1 });
     // One random text of 3 to 9 characters, the same for both placeholders.
@@ -127,6 +151,7 @@ describe('HttpNewUtils.post', () => {
       overlay,
       reactions: { ...reactions, signOut: () => StorageService.instance.removeData() },
       retryDelayMs: 10,
+      offThread,
     });
     await StorageService.instance.saveUserInfo(new UserInfo({ token: 'tok-old' }));
     answer = () => ({ code: 353, msg: '登录凭证无效，请重新登录' });
