@@ -11,7 +11,8 @@ import { startHttpServer, startHttpsServer, type RunningServer } from '../testin
 import { DioUtil } from './DioUtil';
 import type { CodeReactions } from './HttpCodeMessage';
 import { HttpNewUtils, type TransportOverlay } from './HttpNewUtils';
-import { OffThreadCalls, serveSealedCalls } from './SealedCalls';
+import { serveSealedCalls } from './SealedCallServer';
+import { OffThreadCalls } from './SealedCalls';
 import { StorageService } from './StorageService';
 import { UserInfo } from './UserInfo';
 
@@ -197,6 +198,36 @@ describe.each(['on the calling thread', 'by a worker'])('HttpNewUtils.post %s', 
       events.length,
       seen.length,
     ]).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe('HttpNewUtils.post and its worker', () => {
+  it('starts the worker with the first call made with a session, and makes calls itself until it runs', async () => {
+    let made = 0;
+    const w = channelWorker((scope) => serveSealedCalls(scope, DioUtil));
+    const calls = new OffThreadCalls(() => {
+      made++;
+      return w.handle;
+    }, getDeployment);
+    const app = new HttpNewUtils({ overlay, reactions, offThread: calls });
+    const byWorker = () => w.posted.filter((m) => (m as { kind: string }).kind === 'call').length;
+    try {
+      await app.post('/api/user/login', {}, jest.fn());
+      expect(made).toBe(0);
+      await StorageService.instance.saveUserInfo(new UserInfo({ token: 'tok-1' }));
+      await app.post('/api/user/get', {}, jest.fn());
+      expect([made, byWorker()]).toEqual([1, 0]);
+      await until(() => calls.ready);
+      await app.post('/api/order/query', {}, jest.fn());
+      expect(byWorker()).toBe(1);
+      expect(seen.map((c) => [c.path, c.token])).toEqual([
+        ['/api/user/login', ''],
+        ['/api/user/get', 'tok-1'],
+        ['/api/order/query', 'tok-1'],
+      ]);
+    } finally {
+      w.close();
+    }
   });
 });
 

@@ -195,8 +195,9 @@ export class HttpNewUtils implements Transport {
   }
 
   /**
-   * The envelope sent and its reply read: by the worker once it runs, else on this thread (the
-   * first call starts the worker).
+   * The envelope sent and its reply read: by the worker once it runs, else on this thread. The
+   * worker serves a signed-in member's calls (home's poll and lists): the first call with a
+   * session starts it, so that nothing of it is loaded on the way to the sign-in page.
    */
   private async sealedCall(
     url: string,
@@ -207,7 +208,7 @@ export class HttpNewUtils implements Transport {
     if (worker?.ready) {
       const call = worker.send(url, SystemConfig.envelopeRequest(path, params));
       if (call) return call;
-    } else worker?.start();
+    } else if (worker && this.store.userInfo.token) worker.start();
     const sealed = await new Promise<{ outer: string; inner: string; key: string }>(
       (resolve, reject) => {
         SystemConfig.gotothings(path, params, (outer, inner, key) =>

@@ -1,15 +1,15 @@
 // Enveloped calls made by another thread (a web worker): it seals the request, sends it, opens
 // and reads the reply, and hands back only the result, so that none of this runs on the thread
-// that draws the screens. The worker runs the very code of the inline path (Envelope.ts and the
-// transport's calls), over the same HTTP client the platform would use on this thread, so the
-// server sees the same bytes and the caller the same results, failures and texts.
+// that draws the screens. The worker (SealedCallServer.ts) runs the very code of the inline path
+// (Envelope.ts and the transport's calls), over the same HTTP client the platform would use on
+// this thread, so the server sees the same bytes and the caller the same results, failures and
+// texts.
 //
 // What stays with the caller is what the request is made of (session, time, device), read when
-// the call is made, exactly as the inline path reads it.
-import { buildEnvelope, type EnvelopeRequest, type EnvelopeSecrets } from '../config/Envelope';
+// the call is made, exactly as the inline path reads it. This file is the caller's side.
+import type { EnvelopeRequest, EnvelopeSecrets } from '../config/Envelope';
 import { TransportError, type TransportFailureKind } from '../platform/net/HttpTypes';
-import type { RandomSource } from './crypto/Random';
-import { failureText, type DioTransport } from './DioCalls';
+import { failureText } from './DioCalls';
 import { ResultData } from './ResultData';
 
 /** One end of a message channel: a dedicated worker's global scope, or a port in tests. */
@@ -27,60 +27,24 @@ export interface WorkerHandle {
 }
 
 /** A request as it crosses to the worker: the parameters as their JSON text. */
-type WireRequest = Omit<EnvelopeRequest, 'params'> & { paramsText: string };
+export type WireRequest = Omit<EnvelopeRequest, 'params'> & { paramsText: string };
 
-type ToWorker =
+export type ToWorker =
   | { kind: 'start'; secrets: EnvelopeSecrets }
   | { kind: 'call'; id: number; url: string; request: WireRequest };
 
-type ResultJson = {
+export type ResultJson = {
   code: number | null;
   msg: string | null;
   data: unknown;
   type: TransportFailureKind | null;
 };
 
-type FromWorker =
+export type FromWorker =
   | { kind: 'ready' }
   | { kind: 'answer'; id: number; result: ResultJson }
   /** the envelope could not be built: thrown to the caller, as the inline path throws */
   | { kind: 'thrown'; id: number; message: string };
-
-/**
- * The worker's side: takes the secrets once, then makes each call it is given over `transport`
- * and answers with its result. Calls run concurrently, as they do on the page.
- */
-export function serveSealedCalls(
-  scope: MessageEnd,
-  transport: Pick<DioTransport, 'request'>,
-  random?: RandomSource,
-): void {
-  let secrets: EnvelopeSecrets | null = null;
-  const answer = async (id: number, url: string, wire: WireRequest) => {
-    let reply: FromWorker;
-    try {
-      const { paramsText, ...rest } = wire;
-      // The JSON text read back gives the same text again, so the envelope carries the bytes
-      // the caller's parameters make.
-      const params = JSON.parse(paramsText) as Record<string, unknown>;
-      const sealed = buildEnvelope({ ...rest, params }, secrets!, random);
-      const result = await transport.request(url, sealed.body, sealed.replyKey);
-      reply = { kind: 'answer', id, result: result.toJson() as ResultJson };
-    } catch (e) {
-      reply = { kind: 'thrown', id, message: e instanceof Error ? e.message : String(e) };
-    }
-    scope.postMessage(reply);
-  };
-  scope.addEventListener('message', ({ data }) => {
-    const m = data as ToWorker;
-    if (m.kind === 'start') {
-      secrets = m.secrets;
-      scope.postMessage({ kind: 'ready' } satisfies FromWorker);
-    } else if (m.kind === 'call' && secrets) {
-      void answer(m.id, m.url, m.request);
-    }
-  });
-}
 
 /** A call handed to the worker whose answer never came: its outcome is unknown. */
 function lostCall(): ResultData {

@@ -2,7 +2,8 @@
 // use itself (fetch, no local proxy in a browser).
 import { createProxiedClient } from '../platform/net/proxiedClient';
 import { fixedSource, transportOver } from './DioCalls';
-import { serveSealedCalls, type MessageEnd } from './SealedCalls';
+import { serveSealedCalls } from './SealedCallServer';
+import type { MessageEnd } from './SealedCalls';
 
 const source = fixedSource(createProxiedClient(0));
 serveSealedCalls(self as unknown as MessageEnd, transportOver(source, () => source));

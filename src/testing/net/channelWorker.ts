@@ -34,9 +34,10 @@ export function channelWorker(serve: (scope: MessageEnd) => void): ChannelWorker
       posted.push(m);
       port1.postMessage(m);
     },
-    addEventListener: (type: string, listener: (e: { data: unknown }) => void) => {
-      if (type === 'message') port1.on('message', (data: unknown) => listener({ data }));
-      else if (type === 'error') errorListeners.push(listener);
+    addEventListener: (type: string, listener: (e: never) => void) => {
+      const call = listener as (e: unknown) => void;
+      if (type === 'message') port1.on('message', (data: unknown) => call({ data }));
+      else if (type === 'error') errorListeners.push(call);
     },
     terminate: () => {
       terminated = true;

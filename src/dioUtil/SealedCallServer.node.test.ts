@@ -6,7 +6,8 @@ import { startHttpServer, type RunningServer } from '../testing/net/servers';
 import { seededRandom } from './crypto/Random';
 import { fixedSource, RequestType, transportOver, type DioTransport } from './DioCalls';
 import { ResultData } from './ResultData';
-import { OffThreadCalls, serveSealedCalls } from './SealedCalls';
+import { serveSealedCalls } from './SealedCallServer';
+import { OffThreadCalls } from './SealedCalls';
 
 const secrets = getDeployment();
 
