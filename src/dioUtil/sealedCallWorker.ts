@@ -6,4 +6,7 @@ import { serveSealedCalls } from './SealedCallServer';
 import type { MessageEnd } from './SealedCalls';
 
 const source = fixedSource(createProxiedClient(0));
-serveSealedCalls(self as unknown as MessageEnd, transportOver(source, () => source));
+serveSealedCalls(
+  self as unknown as MessageEnd,
+  transportOver(source, () => source),
+);
