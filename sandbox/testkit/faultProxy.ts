@@ -36,6 +36,8 @@ export interface FaultRequest {
   /** the HTTP path and query */
   target: string;
   headers: Record<string, string>;
+  /** the request line and the headers as they arrived, up to the blank line */
+  head: string;
   body: Buffer;
   /** the proxy's number of the client connection (from 1) */
   connection: number;
@@ -288,6 +290,7 @@ export async function startFaultProxy(opts: FaultProxyOptions): Promise<FaultPro
         method,
         target,
         headers: head.headers,
+        head: raw.subarray(0, head.headLength).toString('latin1'),
         body: chunked ? dechunk(sent) : sent,
         connection: id,
       };
