@@ -90,7 +90,7 @@ async function ordersShown(page: Page): Promise<void> {
   }
 }
 
-test("a signed-in member's calls are made by a worker, with the page's request head but the browser's client hints", async () => {
+test("a signed-in member's calls are made by a worker, with the page's request head less the client hints only a page sends", async () => {
   const { context, page } = await buyerPhone();
   try {
     const worker = page.waitForEvent('worker', { timeout: 60_000 });
