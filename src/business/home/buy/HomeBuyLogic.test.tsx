@@ -163,6 +163,24 @@ describe('placing the order', () => {
     expect(services.overlays.dismissed).toBe(1);
   });
 
+  test('a tap while the placed order opens places nothing; back on the page, one orders again', async () => {
+    services.http.on('/api/order/createbk', {
+      code: 1,
+      data: { id: '9', orderid: 'N9', state: 1, amount: 10 },
+    });
+    const logic = openBuy({ issplit: 1, nowamount: 80 });
+    logic.state.controller.setText('10');
+    logic.state.payModel = method('b', '银行');
+    await logic.requestBuyOrder();
+    await logic.requestBuyOrder();
+    expect(services.http.callsTo('/api/order/createbk')).toHaveLength(1);
+    services.navigation.back();
+    await jest.runAllTimersAsync();
+    expect(services.navigation.currentRoute()).toBe(Routes.homeBuy);
+    await logic.requestBuyOrder();
+    expect(services.http.callsTo('/api/order/createbk')).toHaveLength(2);
+  });
+
   test('a refused order leaves the page as it is', async () => {
     services.http.on('/api/order/createbk', { code: 500, msg: '购买数量超过剩余数量' });
     const logic = openBuy({});

@@ -38,6 +38,8 @@ export class HomeBuyLogic extends Controller {
   presenters: HomeBuyPresenters | null = null;
   /** Placing the order, once at a time: "购买" is busy while it runs. */
   readonly gate = new ActionGate();
+  /** The order this page placed is being shown: its detail has not left the stack yet. */
+  private placedShown = false;
   private cleanTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -128,6 +130,9 @@ export class HomeBuyLogic extends Controller {
       void this.services.overlays.showToast('请选择付款方式');
       return;
     }
+    // A tap that comes while the detail of the order just placed opens over this page would
+    // place a second order: the page is still drawn until the detail covers it.
+    if (this.placedShown) return;
     await this.gate.run('buy', async () => {
       const sentAt = this.services.clock.now();
       const { outcome, data } = await postAction(
@@ -146,7 +151,8 @@ export class HomeBuyLogic extends Controller {
       if (outcome === 'unknown' && !this.isClosed) placed = await this.orderPlacedSince(sentAt);
       if (!placed || this.isClosed) return;
       this.services.overlays.dismiss();
-      this.pushOrderDetail(placed);
+      this.placedShown = true;
+      void this.pushOrderDetail(placed).finally(() => (this.placedShown = false));
     });
   }
 
@@ -177,8 +183,9 @@ export class HomeBuyLogic extends Controller {
     return found;
   }
 
-  pushOrderDetail(order: MyOrderModel): void {
-    void this.services.navigation.push(Routes.homeOrderDetail, {
+  /** Opens the order's detail; resolves once the detail has left the stack. */
+  pushOrderDetail(order: MyOrderModel): Promise<unknown> {
+    return this.services.navigation.push(Routes.homeOrderDetail, {
       arguments: order,
       params: { isBuyPush: '1' },
     });
