@@ -67,9 +67,14 @@ export class OffThreadCalls {
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
 
+  /**
+   * `schedule` runs the worker's start when it suits the page (at once unless given): loading
+   * and starting a worker takes from the page while it draws the screen the first calls are for.
+   */
   constructor(
     private readonly makeWorker: () => WorkerHandle,
     private readonly secrets: () => EnvelopeSecrets,
+    private readonly schedule: (start: () => void) => void = (start) => start(),
   ) {}
 
   get ready(): boolean {
@@ -80,6 +85,10 @@ export class OffThreadCalls {
   start(): void {
     if (this.state !== 'idle') return;
     this.state = 'starting';
+    this.schedule(() => this.launch());
+  }
+
+  private launch(): void {
     try {
       const worker = this.makeWorker();
       this.worker = worker;
