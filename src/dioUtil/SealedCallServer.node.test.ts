@@ -95,13 +95,25 @@ describe('OffThreadCalls with serveSealedCalls', () => {
     );
   });
 
-  it('hands every call back to the page until the worker is ready', () => {
+  it('makes the worker when the page lets it, and hands every call back until it is ready', () => {
     const worker = channelWorker(() => {});
     workers.push(worker);
-    const calls = new OffThreadCalls(() => worker.handle, getDeployment);
+    let made = 0;
+    let later: (() => void) | undefined;
+    const calls = new OffThreadCalls(
+      () => {
+        made++;
+        return worker.handle;
+      },
+      getDeployment,
+      (run) => (later = run),
+    );
     expect(calls.send('https://line.test/', request())).toBeNull();
     calls.start();
-    expect(calls.send('https://line.test/', request())).toBeNull();
+    calls.start();
+    expect([made, calls.send('https://line.test/', request())]).toEqual([0, null]);
+    later!();
+    expect([made, calls.send('https://line.test/', request())]).toEqual([1, null]);
     expect(worker.posted.map((m) => (m as { kind: string }).kind)).toEqual(['start']);
   });
 
