@@ -116,6 +116,11 @@ export function RefreshList<T>({
       ListFooterComponent={footer}
       contentContainerStyle={contentStyle}
       style={noAnchor}
+      // A few screens of rows around the ones in view stay mounted, drawn a few at a time, so a
+      // long list costs what its window costs and a page arriving is not drawn in one go.
+      initialNumToRender={8}
+      maxToRenderPerBatch={4}
+      windowSize={7}
     />
   );
 }

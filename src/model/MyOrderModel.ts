@@ -193,6 +193,11 @@ export class MyOrderModel implements Partial<Record<TextKey, string>> {
     return formatAmount(this.amount);
   }
 
+  /** Whether `other` reads the same, field by field. */
+  sameAs(other: MyOrderModel): boolean {
+    return this === other || JSON.stringify(this.toJson()) === JSON.stringify(other.toJson());
+  }
+
   toJson(): JsonMap {
     const source = this as unknown as Record<string, unknown>;
     const out: JsonMap = {};

@@ -68,10 +68,6 @@ export class HomeLogic extends Controller implements PanelHost {
       // belongs to nobody: no list, no sound, no notification.
       return () => !this.isClosed && this.inSession(session);
     };
-    this.orders.beforePage = () => {
-      this.state.pushModel = MyOrderModel.blank();
-      this.state.isPushAnimation = false;
-    };
     this.orders.afterPage = (page) => {
       // An answer that arrives after sign-out closed home schedules nothing.
       if (!this.isClosed) this.services.orderAlarms.reschedule(this.state.orders.list);
@@ -140,7 +136,7 @@ export class HomeLogic extends Controller implements PanelHost {
     });
     this.startMuteMusic();
     this.pollTimer = setInterval(() => {
-      void this.orders.requestOrderQuery();
+      void this.orders.pollOrders();
     }, ORDER_POLL_MS);
   }
 
@@ -150,34 +146,46 @@ export class HomeLogic extends Controller implements PanelHost {
   }
 
   /**
-   * The order alert scan over the page just received. Returns false when the order detail is
-   * on screen and the result handling must stop there (no sheet).
+   * The order alert scan over the page just received: the banner shows the last order under
+   * way that the scan came to, or goes. Returns false when the order detail is on screen and
+   * the result handling must stop there (no sheet). The banner's fields are set only where they
+   * change, so a page like the last one redraws nothing.
    */
   scanOrderAlerts(orders: readonly MyOrderModel[]): boolean {
     const state = this.state;
     const onDetail = () => this.services.navigation.currentRoute() === Routes.homeOrderDetail;
-    for (const order of orders) {
-      const s = order.state ?? 0;
-      if (s === 1 || s === 2 || s === 3) {
-        runInAction(() => {
-          state.isPushAnimation = true;
-          state.pushModel = order;
-        });
-        if (s === state.lastPushState) continue;
-        state.lastPushState = s;
-        state.lastPushOrderId = order.orderid ?? '';
-        this.playMusic();
-        if (onDetail()) return false;
-        this.showOrderRemind(order);
-      } else if (s === 4) {
-        if (order.orderid !== state.lastPushOrderId) continue;
-        state.lastPushOrderId = '0';
-        this.playMusic({ title: '交易完成' });
-        if (onDetail()) return false;
-        this.showOrderRemind(order);
+    let bannered = false;
+    const banner = (order: MyOrderModel | null) =>
+      runInAction(() => {
+        if (state.isPushAnimation !== (order !== null)) state.isPushAnimation = order !== null;
+        const next = order ?? MyOrderModel.blank();
+        if (!state.pushModel.sameAs(next)) state.pushModel = next;
+      });
+    const scan = (): boolean => {
+      for (const order of orders) {
+        const s = order.state ?? 0;
+        if (s === 1 || s === 2 || s === 3) {
+          banner(order);
+          bannered = true;
+          if (s === state.lastPushState) continue;
+          state.lastPushState = s;
+          state.lastPushOrderId = order.orderid ?? '';
+          this.playMusic();
+          if (onDetail()) return false;
+          this.showOrderRemind(order);
+        } else if (s === 4) {
+          if (order.orderid !== state.lastPushOrderId) continue;
+          state.lastPushOrderId = '0';
+          this.playMusic({ title: '交易完成' });
+          if (onDetail()) return false;
+          this.showOrderRemind(order);
+        }
       }
-    }
-    return true;
+      return true;
+    };
+    const went = scan();
+    if (!bannered) banner(null);
+    return went;
   }
 
   /** The chat with customer service, for an order when given. */

@@ -100,14 +100,16 @@ export function orderStageTitle(
 export class PageCursor {
   pageNumber = 0;
   readonly pageSize = 30;
+  /** first pages applied so far; a next page asked before the latest one is stale */
+  restarts = 0;
 
   constructor() {
     makeObservable(this, { pageNumber: observable });
   }
 
   /** The page block as texts, as the listing and order queries send it. */
-  textPage(): { pageIndex: string; pageSize: string } {
-    return { pageIndex: String(this.pageNumber), pageSize: String(this.pageSize) };
+  textPage(pageIndex = this.pageNumber): { pageIndex: string; pageSize: string } {
+    return { pageIndex: String(pageIndex), pageSize: String(this.pageSize) };
   }
 }
 

@@ -15,6 +15,7 @@ export function queryListings(
   market: MarketState,
   userId: string,
   cursor: PageCursor,
+  pageIndex: number,
   showLoading: boolean,
 ): Promise<MarketOrderModel[] | null> {
   return HomeInfoRequests.requestStockQuery(
@@ -24,7 +25,7 @@ export function queryListings(
       maxamount: market.amountTfs[1].text,
       paytypes: market.payTypesFilter,
       userid: userId,
-      page: cursor.textPage(),
+      page: cursor.textPage(pageIndex),
     },
     { showLoading },
   );
@@ -46,7 +47,7 @@ export class MarketLogic {
     return paged(
       market,
       upLoad,
-      () => queryListings(this.host.services.http, market, '', market.cursor, showLoading),
+      (at) => queryListings(this.host.services.http, market, '', market.cursor, at, showLoading),
       (page) => {
         market.list = upLoad ? [...market.list, ...page] : page;
       },

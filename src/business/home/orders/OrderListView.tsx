@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { EmptyView } from '@/Components/EmptyView';
 import { RefreshList } from '@/Components/RefreshList';
 import { formatAmount } from '@/model/Json';
@@ -8,11 +9,37 @@ import { HomeStateValue } from '../HomeStateValue';
 
 export interface OrderListViewProps {
   orders: readonly MyOrderModel[];
+  /** the same function from one draw to the next, so rows are not drawn again for it */
   onTap: (order: MyOrderModel) => void;
   onRefresh: () => Promise<unknown>;
   onLoadMore: () => Promise<unknown>;
   noMore: boolean;
 }
+
+// A row is drawn again only when its order or the tap changes, not for every page that lands.
+const OrderRow = memo(function OrderRow({
+  order,
+  onTap,
+}: {
+  order: MyOrderModel;
+  onTap: (order: MyOrderModel) => void;
+}) {
+  const title = `${order.recvnickname ?? ''}${orderRowSuffix(order.state)}`;
+  return (
+    <TradeRow
+      header={order.recvheader ?? undefined}
+      nickname={order.recvnickname ?? undefined}
+      title={title}
+      titleText={title}
+      time={HomeStateValue.crateTimeForMatter(order.createtime)}
+      ways={HomeStateValue.payWays(order.paytypes)}
+      amount={`${formatAmount(order.amount)} QLT`}
+      onPress={() => onTap(order)}
+    />
+  );
+});
+
+const orderKey = (o: MyOrderModel, i: number) => `${o.id ?? ''}:${i}`;
 
 /** One tab of "我的订单"; every row shows the buyer's side and the order's stage. */
 export function OrderListView({
@@ -22,28 +49,15 @@ export function OrderListView({
   onLoadMore,
   noMore,
 }: OrderListViewProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: MyOrderModel }) => <OrderRow order={item} onTap={onTap} />,
+    [onTap],
+  );
   return (
     <RefreshList
       data={orders}
-      keyExtractor={(o, i) => `${o.id ?? ''}:${i}`}
-      renderItem={({ item }) => {
-        const title = `${item.recvnickname ?? ''}${orderRowSuffix(item.state)}`;
-        const time = HomeStateValue.crateTimeForMatter(item.createtime);
-        const ways = HomeStateValue.payWays(item.paytypes);
-        const amount = `${formatAmount(item.amount)} QLT`;
-        return (
-          <TradeRow
-            header={item.recvheader ?? undefined}
-            nickname={item.recvnickname ?? undefined}
-            title={title}
-            titleText={title}
-            time={time}
-            ways={ways}
-            amount={amount}
-            onPress={() => onTap(item)}
-          />
-        );
-      }}
+      keyExtractor={orderKey}
+      renderItem={renderItem}
       onRefresh={onRefresh}
       onLoadMore={onLoadMore}
       noMore={noMore}

@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import type { MyOrderModel } from '@/model/MyOrderModel';
 import type { HomeLogic } from '../HomeLogic';
 import { PanelCard } from '../panels/PanelCard';
 import { PanelTabs } from '../panels/PanelTabs';
@@ -10,6 +12,7 @@ export const OrdersPanel = observer(function OrdersPanel({ logic }: { logic: Hom
   // Read here, not in the pages' render function, so that a load redraws the panel.
   const lists = [orders.list, orders.tempList, orders.tempList];
   const noMore = orders.noMore;
+  const onTap = useCallback((order: MyOrderModel) => logic.pushOrderDetail(order), [logic]);
   return (
     <PanelCard
       title="我的订单"
@@ -23,7 +26,7 @@ export const OrdersPanel = observer(function OrdersPanel({ logic }: { logic: Hom
         renderPage={(i) => (
           <OrderListView
             orders={lists[i]}
-            onTap={(order) => logic.pushOrderDetail(order)}
+            onTap={onTap}
             onRefresh={() => logic.orders.requestOrderQuery()}
             onLoadMore={() => logic.orders.requestOrderQuery({ upLoad: true })}
             noMore={noMore}

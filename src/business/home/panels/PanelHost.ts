@@ -25,26 +25,51 @@ export interface PagedList {
   noMore: boolean;
 }
 
+/** What `paged` does with the answer to a first page. */
+export interface FirstPageRule<T> {
+  /**
+   * Whether the answer is what the list already begins with: then the list, its cursor and its
+   * end stay as they are (home's poll, which mostly brings the same orders).
+   */
+  unchanged?: (page: T[]) => boolean;
+  /** Runs, inside an update, with a page that `unchanged` let the list keep out. */
+  kept?: (page: T[]) => void;
+}
+
 /**
- * Runs one page of a paged list against its cursor: a first page resets it, a page with
- * entries moves it on. Gives true when the page came back empty or the call failed, so the
- * list can show that no more data follows; a failed call leaves the list as it was.
+ * Runs one page of a paged list against its cursor: the first page asks for page 0 and, once it
+ * has come, starts the list over; a next page asks for the cursor's page and moves it on. Gives
+ * true when the page came back empty or the call failed, so the list can show that no more data
+ * follows. A failed call leaves the list and its cursor as they were, so the next page asked is
+ * still the one after the rows shown. A next page whose answer comes after a first page has
+ * started the list over belongs to the old list and is dropped.
  */
 export async function paged<T>(
   list: PagedList,
   upLoad: boolean,
-  query: () => Promise<T[] | null>,
+  query: (pageIndex: number) => Promise<T[] | null>,
   apply: (page: T[]) => void,
+  rule: FirstPageRule<T> = {},
 ): Promise<boolean> {
   const cursor = list.cursor;
-  // A first page lets the list load more again; a next page that ends it says so.
-  if (!upLoad) runInAction(() => ((cursor.pageNumber = 0), (list.noMore = false)));
-  const page = await query();
+  const startedAt = cursor.restarts;
+  const page = await query(upLoad ? cursor.pageNumber : 0);
   if (page === null) {
-    if (upLoad) runInAction(() => (list.noMore = true));
+    if (upLoad && cursor.restarts === startedAt) runInAction(() => (list.noMore = true));
     return true;
   }
+  if (upLoad && cursor.restarts !== startedAt) return false;
+  if (!upLoad && rule.unchanged?.(page)) {
+    runInAction(() => rule.kept?.(page));
+    return page.length === 0;
+  }
   runInAction(() => {
+    if (!upLoad) {
+      cursor.pageNumber = 0;
+      cursor.restarts += 1;
+      // A first page lets the list load more again.
+      list.noMore = false;
+    }
     if (page.length > 0) cursor.pageNumber += 1;
     else if (upLoad) list.noMore = true;
     apply(page);

@@ -32,7 +32,7 @@ export interface PanelTabsProps {
 
 /** The tab bar with its gradient underline, over pages that also follow horizontal swipes. */
 export function PanelTabs({ titles, index, onChange, showBar = true, renderPage }: PanelTabsProps) {
-  const [width, setWidth] = useState(0);
+  const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
   const scroller = useRef<ScrollViewInstance>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -89,7 +89,15 @@ export function PanelTabs({ titles, index, onChange, showBar = true, renderPage 
           })}
         </View>
       ) : null}
-      <View style={styles.box} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View
+        style={styles.box}
+        onLayout={(e) => {
+          const { width: wide, height: high } = e.nativeEvent.layout;
+          setSize((s) =>
+            s.width === wide && s.height === high ? s : { width: wide, height: high },
+          );
+        }}
+      >
         {width > 0 ? (
           <ScrollView
             ref={scroller}
@@ -101,10 +109,12 @@ export function PanelTabs({ titles, index, onChange, showBar = true, renderPage 
             contentOffset={{ x: index * width, y: 0 }}
           >
             {titles.map((title, i) => (
-              // Only the page shown is read out and found by role.
+              // Only the page shown is read out and found by role. Each page is as high as the
+              // pager, so its list scrolls (and draws only the rows near the view) by itself
+              // rather than growing with its rows.
               <View
                 key={title}
-                style={{ width }}
+                style={{ width, height }}
                 testID={i === index ? 'panel-tab-shown' : undefined}
                 aria-hidden={i !== index}
                 importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}

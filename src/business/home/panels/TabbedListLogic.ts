@@ -5,7 +5,7 @@ import type { WalletModel } from '@/model/WalletModel';
 import { HomeInfoRequests } from '../../shared/HomeInfoRequests';
 import { ordersOfTab, walletRecordsOfTab } from '../HomeLists';
 import { AlertReminderType, type TabbedListState } from '../HomeState';
-import { paged, type PanelHost } from './PanelHost';
+import { paged, type FirstPageRule, type PanelHost } from './PanelHost';
 
 /** A panel list in three tabs: loads its pages and shows the rows of the tab picked. */
 export abstract class TabbedListLogic<T> {
@@ -17,19 +17,20 @@ export abstract class TabbedListLogic<T> {
   /** The rows of the second or third tab. */
   protected abstract ofTab(list: readonly T[], tab: number): T[];
 
-  /** One page of the list, or null when the call failed. */
-  protected abstract query(): Promise<T[] | null>;
+  /** Page `pageIndex` of the list, or null when the call failed. */
+  protected abstract query(pageIndex: number): Promise<T[] | null>;
 
   /** Called inside the update with the page just received, after the list took it in. */
   protected received(_page: T[], _upLoad: boolean): void {}
 
-  protected load(upLoad: boolean): Promise<boolean> {
+  protected load(upLoad: boolean, rule?: FirstPageRule<T>): Promise<boolean> {
     const list = this.state;
     return paged(
       list,
       upLoad,
-      () => this.query(),
+      (at) => this.query(at),
       (page) => this.applyPage(page, upLoad),
+      rule,
     );
   }
 
@@ -53,11 +54,23 @@ export abstract class TabbedListLogic<T> {
   }
 }
 
+/**
+ * `page` with each order that reads as the one at its place in `list` taken from `list`, so the
+ * rows of orders that did not change are not drawn again.
+ */
+function keepSame(list: readonly MyOrderModel[], page: MyOrderModel[]): MyOrderModel[] {
+  return page.map((o, i) => {
+    const was = list[i];
+    return was !== undefined && was.id === o.id && was.sameAs(o) ? was : o;
+  });
+}
+
 /** "我的订单"; home's order poll loads the same list, then scans it for alerts. */
 export class OrdersLogic extends TabbedListLogic<MyOrderModel> {
-  /** Set by home: runs before the page enters the list (the banner goes down). */
-  beforePage: () => void = () => {};
-  /** Set by home: the alert scan over the page after it entered the list. */
+  /**
+   * Set by home: the alert scan over a page that came, inside the update, after the list took
+   * it in (or kept what it had, when the page brought nothing new).
+   */
   afterPage: (page: MyOrderModel[]) => void = () => {};
 
   protected ofTab(list: readonly MyOrderModel[], tab: number): MyOrderModel[] {
@@ -70,27 +83,41 @@ export class OrdersLogic extends TabbedListLogic<MyOrderModel> {
    */
   answerWanted: () => () => boolean = () => () => true;
 
-  protected async query(): Promise<MyOrderModel[] | null> {
+  protected async query(pageIndex: number): Promise<MyOrderModel[] | null> {
     const wanted = this.answerWanted();
     const page = await HomeInfoRequests.requestOrderQuery(
       this.host.services.http,
-      this.state.cursor.textPage(),
+      this.state.cursor.textPage(pageIndex),
     );
     return wanted() ? page : null;
   }
 
   protected override applyPage(page: MyOrderModel[], upLoad: boolean): void {
-    this.beforePage();
-    super.applyPage(page, upLoad);
-  }
-
-  protected override received(page: MyOrderModel[]): void {
+    const list = this.state;
+    list.list = upLoad ? [...list.list, ...page] : keepSame(list.list, page);
     this.afterPage(page);
   }
 
-  /** The order poll and "我的订单": the list, then the alert scan over the page. */
+  /** "我的订单" and its list: the list, then the alert scan over the page. */
   requestOrderQuery({ upLoad = false }: { upLoad?: boolean } = {}): Promise<boolean> {
     return this.load(upLoad);
+  }
+
+  /**
+   * Home's poll: the first page, as `requestOrderQuery` loads it, except that a page that
+   * brings what the list begins with leaves the list, its further pages and its cursor alone
+   * (and so the panel too); the alert scan runs over it all the same.
+   */
+  pollOrders(): Promise<boolean> {
+    const list = this.state;
+    return this.load(false, {
+      unchanged: (page) => {
+        const head = list.list;
+        const whole = page.length === list.cursor.pageSize || head.length === page.length;
+        return whole && head.length >= page.length && page.every((o, i) => head[i].sameAs(o));
+      },
+      kept: (page) => this.afterPage(page),
+    });
   }
 
   orderTabChanged(index: number): void {
@@ -104,11 +131,10 @@ export class WalletRecordsLogic extends TabbedListLogic<WalletModel> {
     return walletRecordsOfTab(list, tab);
   }
 
-  protected query(): Promise<WalletModel[] | null> {
-    const cursor = this.state.cursor;
+  protected query(pageIndex: number): Promise<WalletModel[] | null> {
     return HomeInfoRequests.requestWallets(this.host.services.http, {
-      pageIndex: cursor.pageNumber,
-      pageSize: cursor.pageSize,
+      pageIndex,
+      pageSize: this.state.cursor.pageSize,
     });
   }
 

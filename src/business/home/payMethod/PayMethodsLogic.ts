@@ -75,9 +75,7 @@ export class PayMethodsLogic {
   async requestDeleteBank(method: AddPayModel): Promise<void> {
     const outcome = await HomeInfoRequests.requestDeleteBank(this.http, method);
     if (outcome === 'unknown') {
-      await settleLost(this.host, outcome, CHECKING_TEXT.payMethod, () =>
-        this.rereadPayMethods(),
-      );
+      await settleLost(this.host, outcome, CHECKING_TEXT.payMethod, () => this.rereadPayMethods());
       return;
     }
     if (outcome !== 'done') return;

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { Text } from 'react-native';
 import { EmptyView } from '@/Components/EmptyView';
 import { RefreshList } from '@/Components/RefreshList';
@@ -7,11 +8,41 @@ import { HomeStateValue } from '../HomeStateValue';
 
 export interface PendingListViewProps {
   list: readonly MarketOrderModel[];
+  /** the same function from one draw to the next, so rows are not drawn again for it */
   onTap: (item: MarketOrderModel) => void;
   onRefresh: () => Promise<unknown>;
   onLoadMore: () => Promise<unknown>;
   noMore: boolean;
 }
+
+// A row is drawn again only when its listing or the tap changes, not for every page that lands.
+const PendingRow = memo(function PendingRow({
+  item,
+  onTap,
+}: {
+  item: MarketOrderModel;
+  onTap: (item: MarketOrderModel) => void;
+}) {
+  return (
+    <TradeRow
+      header={item.header ?? undefined}
+      nickname={item.nickname ?? undefined}
+      title={
+        <>
+          {item.nickname ?? ''}
+          <Text style={styles.state}>(挂单中)</Text>
+        </>
+      }
+      titleText={`${item.nickname ?? ''}(挂单中)`}
+      time={HomeStateValue.crateTimeForMatter(item.createtime)}
+      ways={HomeStateValue.payWays(item.paytypes)}
+      amount={`${item.amountText} QLT`}
+      onPress={() => onTap(item)}
+    />
+  );
+});
+
+const listingKey = (m: MarketOrderModel, i: number) => `${m.id ?? ''}:${i}`;
 
 /** One list of "我的挂单": the member's listings, each opening its detail. */
 export function PendingListView({
@@ -21,32 +52,15 @@ export function PendingListView({
   onLoadMore,
   noMore,
 }: PendingListViewProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: MarketOrderModel }) => <PendingRow item={item} onTap={onTap} />,
+    [onTap],
+  );
   return (
     <RefreshList
       data={list}
-      keyExtractor={(m, i) => `${m.id ?? ''}:${i}`}
-      renderItem={({ item }) => {
-        const time = HomeStateValue.crateTimeForMatter(item.createtime);
-        const amount = `${item.amountText} QLT`;
-        const ways = HomeStateValue.payWays(item.paytypes);
-        return (
-          <TradeRow
-            header={item.header ?? undefined}
-            nickname={item.nickname ?? undefined}
-            title={
-              <>
-                {item.nickname ?? ''}
-                <Text style={styles.state}>(挂单中)</Text>
-              </>
-            }
-            titleText={`${item.nickname ?? ''}(挂单中)`}
-            time={time}
-            ways={ways}
-            amount={amount}
-            onPress={() => onTap(item)}
-          />
-        );
-      }}
+      keyExtractor={listingKey}
+      renderItem={renderItem}
       onRefresh={onRefresh}
       onLoadMore={onLoadMore}
       noMore={noMore}

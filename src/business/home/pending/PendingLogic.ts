@@ -29,12 +29,13 @@ export class PendingLogic {
     return paged(
       pending,
       upLoad,
-      () =>
+      (at) =>
         queryListings(
           this.host.services.http,
           this.market,
           this.ownId,
           pending.cursor,
+          at,
           showLoading,
         ),
       (page) => {

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { image } from '@/extend/Images';
+import type { MarketOrderModel } from '@/model/MarketOrderModel';
 import { Colors } from '@/extend/Theme';
 import { h, sp, w } from '@/platform/ScreenUnits';
 import type { HomeLogic } from '../HomeLogic';
@@ -57,6 +59,10 @@ export const PendingPanel = observer(function PendingPanel({ logic }: { logic: H
   // Read here, not in the pages' render function, so that a load redraws the panel.
   const lists = [pending.list, pending.tempList, pending.tempList];
   const noMore = pending.noMore;
+  const openDetail = useCallback(
+    (item: MarketOrderModel) => logic.pending.openPendingDetail(item),
+    [logic],
+  );
   return (
     <PanelCard
       title={pending.animationTitle}
@@ -85,7 +91,7 @@ export const PendingPanel = observer(function PendingPanel({ logic }: { logic: H
             renderPage={(i) => (
               <PendingListView
                 list={lists[i]}
-                onTap={(item) => logic.pending.openPendingDetail(item)}
+                onTap={openDetail}
                 onRefresh={() => logic.pending.requestStockQuery()}
                 onLoadMore={() => logic.pending.requestStockQuery({ upLoad: true })}
                 noMore={noMore}

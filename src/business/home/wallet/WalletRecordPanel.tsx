@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
+import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { EmptyView } from '@/Components/EmptyView';
 import { RefreshList } from '@/Components/RefreshList';
@@ -9,15 +10,23 @@ import { Colors } from '@/extend/Theme';
 import type { WalletModel } from '@/model/WalletModel';
 import { h, sp, w } from '@/platform/ScreenUnits';
 import type { HomeLogic } from '../HomeLogic';
+import type { WalletRecordsLogic } from '../panels/TabbedListLogic';
 import { PanelCard } from '../panels/PanelCard';
 import { PanelTabs } from '../panels/PanelTabs';
 
-function RecordRow({ record, onCopy }: { record: WalletModel; onCopy: () => void }) {
+// A row is drawn again only when its record changes, not for every page that lands.
+const RecordRow = memo(function RecordRow({
+  record,
+  wallet,
+}: {
+  record: WalletModel;
+  wallet: WalletRecordsLogic;
+}) {
   // A record without a kind reads as incoming.
   const incoming = record.kmtype === undefined || record.kmtype <= 30;
   const amount = `${incoming ? '+' : '-'}${record.amountText} QLT`;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="wallet-record">
       <View style={styles.head}>
         <Text style={styles.title} numberOfLines={1}>
           {record.kmname ?? ''}
@@ -37,7 +46,7 @@ function RecordRow({ record, onCopy }: { record: WalletModel; onCopy: () => void
           订单编号:
         </Text>
         <Pressable
-          onPress={onCopy}
+          onPress={() => wallet.copyOrderNo(record.orderno ?? '')}
           accessibilityRole="button"
           accessibilityLabel={`复制 ${record.orderno ?? ''}`}
           style={styles.copy}
@@ -56,7 +65,9 @@ function RecordRow({ record, onCopy }: { record: WalletModel; onCopy: () => void
       </View>
     </View>
   );
-}
+});
+
+const recordKey = (r: WalletModel, k: number) => `${r.id ?? ''}:${k}`;
 
 /** "钱包记录": every movement of the balance, and the incoming and outgoing ones. */
 export const WalletRecordPanel = observer(function WalletRecordPanel({
@@ -67,6 +78,10 @@ export const WalletRecordPanel = observer(function WalletRecordPanel({
   const wallet = logic.state.wallet;
   // Read here, not in the pages' render function, so that a load redraws the panel.
   const { list, tempList, noMore } = wallet;
+  const renderItem = useCallback(
+    ({ item }: { item: WalletModel }) => <RecordRow record={item} wallet={logic.wallet} />,
+    [logic],
+  );
   return (
     <PanelCard
       title="钱包记录"
@@ -80,13 +95,8 @@ export const WalletRecordPanel = observer(function WalletRecordPanel({
         renderPage={(i) => (
           <RefreshList
             data={i === 0 ? list : tempList}
-            keyExtractor={(r, k) => `${r.id ?? ''}:${k}`}
-            renderItem={({ item }) => (
-              <RecordRow
-                record={item}
-                onCopy={() => logic.wallet.copyOrderNo(item.orderno ?? '')}
-              />
-            )}
+            keyExtractor={recordKey}
+            renderItem={renderItem}
             onRefresh={() => logic.wallet.requestWallets()}
             onLoadMore={() => logic.wallet.requestWallets({ upLoad: true })}
             noMore={noMore}
