@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { Navigation } from '@/kernel/Navigation';
 import { Registry } from '@/kernel/Registry';
 import { Routes } from '@/kernel/routes';
@@ -160,5 +161,91 @@ describe('a poll answer that arrives after sign-out', () => {
     expect(services.push.notifications.map((n) => n.title)).toEqual(['新消息']);
     expect(services.audioService.played).toEqual(['znx']);
     expect(logic.state.isPushAnimation).toBe(true);
+  });
+});
+
+describe('the poll', () => {
+  const pageOf = (orders: object[]) => ({ code: 1, data: { pageData: orders } });
+  const underWay = { id: '1', orderid: 'A', state: 2, sendid: 'me', amount: 5 };
+  const done = { id: '2', orderid: 'B', state: 4, sendid: 'other', amount: 7 };
+
+  /** Every change a view could react to: the banner's fields, the list and its cursor. */
+  function watch(logic: HomeLogic): { seen: string[]; stop: () => void } {
+    const seen: string[] = [];
+    const s = logic.state;
+    const stops = [
+      reaction(
+        () => s.pushModel,
+        () => seen.push('pushModel'),
+      ),
+      reaction(
+        () => s.isPushAnimation,
+        () => seen.push('isPushAnimation'),
+      ),
+      reaction(
+        () => s.orders.list,
+        () => seen.push('list'),
+      ),
+      reaction(
+        () => s.orders.noMore,
+        () => seen.push('noMore'),
+      ),
+      reaction(
+        () => s.orders.cursor.pageNumber,
+        () => seen.push('cursor'),
+      ),
+    ];
+    return { seen, stop: () => stops.forEach((stop) => stop()) };
+  }
+
+  test('an answer like the last changes nothing a view reads; a changed one changes what moved', async () => {
+    services.http.on('/api/order/query', pageOf([underWay, done]));
+    const logic = await openHome();
+    await jest.advanceTimersByTimeAsync(ORDER_POLL_MS);
+    expect(logic.state.isPushAnimation).toBe(true);
+    expect(logic.state.pushModel.orderid).toBe('A');
+    const rows = logic.state.orders.list;
+
+    const { seen, stop } = watch(logic);
+    await jest.advanceTimersByTimeAsync(3 * ORDER_POLL_MS);
+    expect(services.http.callsTo('/api/order/query')).toHaveLength(4);
+    expect(seen).toEqual([]);
+
+    // The order under way moved on: the banner goes and the list follows, keeping the row of
+    // the order that did not change.
+    services.http.on('/api/order/query', pageOf([{ ...underWay, state: 4 }, done]));
+    await jest.advanceTimersByTimeAsync(ORDER_POLL_MS);
+    expect(seen.sort()).toEqual(['isPushAnimation', 'list', 'pushModel']);
+    expect(logic.state.isPushAnimation).toBe(false);
+    expect(logic.state.pushModel.orderid).toBe('');
+    expect(logic.state.orders.list[0].state).toBe(4);
+    expect(logic.state.orders.list[1]).toBe(rows[1]);
+    stop();
+  });
+
+  test('a member paged to the end keeps the pages and the end over unchanged polls', async () => {
+    const first = Array.from({ length: 30 }, (_, i) => ({ id: `o${i}`, state: 4 }));
+    services.http.on('/api/order/query', (params) => {
+      const at = (params.page as { pageIndex: string }).pageIndex;
+      return pageOf(at === '0' ? first : at === '1' ? [{ id: 'last', state: 8 }] : []);
+    });
+    const logic = await openHome();
+    await logic.orders.requestOrderQuery();
+    await logic.orders.requestOrderQuery({ upLoad: true });
+    expect(await logic.orders.requestOrderQuery({ upLoad: true })).toBe(true);
+    expect(logic.state.orders.noMore).toBe(true);
+
+    const { seen, stop } = watch(logic);
+    await jest.advanceTimersByTimeAsync(2 * ORDER_POLL_MS);
+    expect(seen).toEqual([]);
+    expect(logic.state.orders.list).toHaveLength(31);
+    expect(logic.state.orders.cursor.pageNumber).toBe(2);
+
+    // A pull to refresh starts over, as the member asked.
+    await logic.orders.requestOrderQuery();
+    expect(logic.state.orders.list).toHaveLength(30);
+    expect(logic.state.orders.cursor.pageNumber).toBe(1);
+    expect(logic.state.orders.noMore).toBe(false);
+    stop();
   });
 });

@@ -185,6 +185,60 @@ describe('paged lists', () => {
   });
 });
 
+describe('paging with calls that overlap or fail', () => {
+  const records = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: from + i, kmtype: 3 }));
+  /** The wallet query, answered when the test lets each call go, by its page index. */
+  function heldWallet(): ((pageIndex: number) => void)[] {
+    const held: ((pageIndex: number) => void)[] = [];
+    fakeServer.on(
+      '/api/user/querywallet',
+      (params) =>
+        new Promise((resolve) => {
+          const at = (params.page as { pageIndex: number }).pageIndex;
+          held.push(() => resolve(page(records(at * 30, 30))));
+        }),
+    );
+    return held;
+  }
+  const ids = () => logic.state.wallet.list.map((r) => r.id);
+
+  test.each([
+    ['lands after the list started over: dropped, and more may follow', [1, 0], 30],
+    ['lands before: taken, then the list starts over', [0, 1], 30],
+  ])('a next page asked while a first page is under way %s', async (_, order, rows) => {
+    const held = heldWallet();
+    const seed = logic.wallet.requestWallets();
+    held[0](0);
+    await seed;
+    const more = logic.wallet.requestWallets({ upLoad: true });
+    const restart = logic.wallet.requestWallets();
+    for (const i of order) held[i + 1](0);
+    expect(await more).toBe(false);
+    await restart;
+    expect(ids()).toHaveLength(rows);
+    expect(new Set(ids()).size).toBe(rows);
+    expect(logic.state.wallet.cursor.pageNumber).toBe(1);
+    expect(logic.state.wallet.noMore).toBe(false);
+  });
+
+  test('a failed first page leaves the rows and the cursor, so the next page follows on', async () => {
+    fakeServer.on('/api/user/querywallet', (params) =>
+      page(records((params.page as { pageIndex: number }).pageIndex * 30, 30)),
+    );
+    await logic.wallet.requestWallets();
+    await logic.wallet.requestWallets({ upLoad: true });
+    fakeServer.on('/api/user/querywallet', { code: 500, msg: 'down' });
+    expect(await logic.wallet.requestWallets()).toBe(true);
+    expect(logic.state.wallet.cursor.pageNumber).toBe(2);
+    fakeServer.on('/api/user/querywallet', (params) =>
+      page(records((params.page as { pageIndex: number }).pageIndex * 30, 30)),
+    );
+    await logic.wallet.requestWallets({ upLoad: true });
+    expect(ids().map(Number)).toEqual(records(0, 90).map((r) => r.id));
+  });
+});
+
 describe('payment methods', () => {
   test.each([
     [AlertPayment.bank, '', '', 'n', '请选择银行'],
