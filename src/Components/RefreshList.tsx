@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -29,6 +29,11 @@ export interface RefreshListProps<T> {
   empty?: ReactElement | null;
   header?: ReactElement | null;
   contentStyle?: StyleProp<ViewStyle>;
+  /**
+   * Every row's height in pixels, the space under it included, for rows drawn that high: the
+   * list then places rows by this without measuring each one as it is drawn.
+   */
+  itemHeight?: number;
 }
 
 /**
@@ -45,9 +50,17 @@ export function RefreshList<T>({
   empty,
   header,
   contentStyle,
+  itemHeight,
 }: RefreshListProps<T>) {
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
+  // The rows that a next page brings end its "加载中..." in the same draw, rather than in one
+  // more draw of the whole list once the load has returned.
+  const [rows, setRows] = useState(data);
+  if (rows !== data) {
+    setRows(data);
+    if (loadingMore) setLoadingMore(false);
+  }
   const busy = useRef(false);
 
   const refresh = useCallback(async () => {
@@ -74,6 +87,46 @@ export function RefreshList<T>({
     }
   }, [onLoadMore, noMore, data.length]);
 
+  // Offsets count from the first row: the header's few pixels above it only move the window of
+  // drawn rows by as much.
+  const getItemLayout = useMemo(
+    () =>
+      itemHeight === undefined
+        ? undefined
+        : (_: ArrayLike<T> | null | undefined, index: number) => ({
+            length: itemHeight,
+            offset: itemHeight * index,
+            index,
+          }),
+    [itemHeight],
+  );
+
+  // The same elements from one draw to the next, so a draw for new rows leaves these alone.
+  const hasRefresh = onRefresh !== undefined;
+  const refreshControl = useMemo(
+    () =>
+      hasRefresh ? (
+        <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.primary} />
+      ) : undefined,
+    [hasRefresh, refreshing, refresh],
+  );
+  const headerView = useMemo(
+    () =>
+      hasRefresh ? (
+        <>
+          <RefreshButton onRefresh={refresh} />
+          {header}
+        </>
+      ) : (
+        (header ?? undefined)
+      ),
+    [hasRefresh, refresh, header],
+  );
+  const emptyView = useMemo(
+    () => (empty === undefined ? <EmptyView /> : (empty ?? undefined)),
+    [empty],
+  );
+
   const footer =
     data.length === 0 ? undefined : loadingMore ? (
       <View style={styles.footer}>
@@ -95,32 +148,20 @@ export function RefreshList<T>({
       data={data}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.primary} />
-        ) : undefined
-      }
+      getItemLayout={getItemLayout}
+      refreshControl={refreshControl}
       onEndReached={loadMore}
       onEndReachedThreshold={0.2}
-      ListEmptyComponent={empty === undefined ? <EmptyView /> : (empty ?? undefined)}
-      ListHeaderComponent={
-        onRefresh ? (
-          <>
-            <RefreshButton onRefresh={refresh} />
-            {header}
-          </>
-        ) : (
-          (header ?? undefined)
-        )
-      }
+      ListEmptyComponent={emptyView}
+      ListHeaderComponent={headerView}
       ListFooterComponent={footer}
       contentContainerStyle={contentStyle}
       style={noAnchor}
       // A few screens of rows around the ones in view stay mounted, drawn a few at a time, so a
       // long list costs what its window costs and a page arriving is not drawn in one go.
-      initialNumToRender={8}
-      maxToRenderPerBatch={4}
-      windowSize={7}
+      initialNumToRender={6}
+      maxToRenderPerBatch={3}
+      windowSize={3}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
+import { AxisGradient } from '@/Components/AxisGradient';
 import { Colors } from '@/extend/Theme';
 import { sp, w } from '@/platform/ScreenUnits';
 
@@ -9,11 +9,11 @@ export function Avatar({ uri, name, size = 30 }: { uri?: string; name?: string; 
   const box = { width: w(size), height: w(size), borderRadius: w(size) / 2 };
   if (uri) return <Image source={{ uri }} style={box} cachePolicy="memory-disk" />;
   return (
-    <LinearGradient colors={['#6AA5FF', '#2156E8']} style={[box, styles.fill]}>
+    <AxisGradient colors={['#6AA5FF', '#2156E8']} axis="down" style={[box, styles.fill]}>
       <Text style={[styles.initial, { fontSize: sp(size * 0.45) }]}>
         {Array.from(name || 'Q')[0]}
       </Text>
-    </LinearGradient>
+    </AxisGradient>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Tappable } from '@/Components/Tappable';
 import { Colors } from '@/extend/Theme';
 import { h, sp, w } from '@/platform/ScreenUnits';
 import { Avatar } from './Avatar';
@@ -31,11 +32,11 @@ export function TradeRow({
   onPress,
 }: TradeRowProps) {
   return (
-    <Pressable
+    <Tappable
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel={[titleText, time, ways.join(' '), amount].join('，')}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={styles.row}
+      pressedStyle={styles.pressed}
     >
       <View style={styles.top}>
         <Avatar uri={header} name={nickname} />
@@ -48,17 +49,31 @@ export function TradeRow({
         <CardInfoView names={ways} />
         <Text style={styles.amount}>{amount}</Text>
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 
+/** The space under each row of a list. */
+const ROW_GAP = Math.round(h(10));
+const AMOUNT_LINE = sp(24);
+
+/**
+ * A row's height in a list, the space under it included: the avatar line and the line of pay
+ * types and amount between their paddings. Rows are drawn exactly this high, so a long list
+ * places them without measuring them.
+ */
+export const TRADE_ROW_HEIGHT = Math.ceil(h(30) + w(30) + AMOUNT_LINE) + ROW_GAP;
+
 export const tradeRowStyles = StyleSheet.create({
-  list: { padding: w(12), gap: h(10), flexGrow: 1 },
+  list: { padding: w(12), flexGrow: 1 },
   state: { fontSize: sp(12), fontWeight: '400', color: Colors.primary },
 });
 
 const styles = StyleSheet.create({
   row: {
+    height: TRADE_ROW_HEIGHT - ROW_GAP,
+    marginBottom: ROW_GAP,
+    overflow: 'hidden',
     borderRadius: w(12),
     backgroundColor: '#F2F6FF',
     paddingHorizontal: w(12),
@@ -74,5 +89,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: h(10),
   },
-  amount: { fontSize: sp(16), fontWeight: '700', color: Colors.primary },
+  amount: { fontSize: sp(16), lineHeight: AMOUNT_LINE, fontWeight: '700', color: Colors.primary },
 });

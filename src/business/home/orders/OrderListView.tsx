@@ -3,13 +3,14 @@ import { EmptyView } from '@/Components/EmptyView';
 import { RefreshList } from '@/Components/RefreshList';
 import { formatAmount } from '@/model/Json';
 import type { MyOrderModel } from '@/model/MyOrderModel';
-import { TradeRow, tradeRowStyles } from '../common/TradeRow';
+import { TRADE_ROW_HEIGHT, TradeRow, tradeRowStyles } from '../common/TradeRow';
 import { orderRowSuffix } from '../HomeLists';
 import { HomeStateValue } from '../HomeStateValue';
 
 export interface OrderListViewProps {
   orders: readonly MyOrderModel[];
-  /** the same function from one draw to the next, so rows are not drawn again for it */
+  // The callbacks are the same functions from one draw to the next, so that neither the list
+  // nor its rows are drawn again for them.
   onTap: (order: MyOrderModel) => void;
   onRefresh: () => Promise<unknown>;
   onLoadMore: () => Promise<unknown>;
@@ -41,8 +42,13 @@ const OrderRow = memo(function OrderRow({
 
 const orderKey = (o: MyOrderModel, i: number) => `${o.id ?? ''}:${i}`;
 
-/** One tab of "我的订单"; every row shows the buyer's side and the order's stage. */
-export function OrderListView({
+const empty = <EmptyView bottom={100} />;
+
+/**
+ * One tab of "我的订单"; every row shows the buyer's side and the order's stage. Drawn again only
+ * when a prop changes, so a page that lands for the tab shown leaves the other two alone.
+ */
+export const OrderListView = memo(function OrderListView({
   orders,
   onTap,
   onRefresh,
@@ -61,10 +67,11 @@ export function OrderListView({
       onRefresh={onRefresh}
       onLoadMore={onLoadMore}
       noMore={noMore}
-      empty={<EmptyView bottom={100} />}
+      empty={empty}
       contentStyle={styles.list}
+      itemHeight={TRADE_ROW_HEIGHT}
     />
   );
-}
+});
 
 const styles = tradeRowStyles;

@@ -6,13 +6,29 @@ import { PanelCard } from '../panels/PanelCard';
 import { PanelTabs } from '../panels/PanelTabs';
 import { OrderListView } from './OrderListView';
 
+/**
+ * One tab's list. It reads the rows itself, so a page that lands draws this list again and not
+ * the panel around it nor the other tabs.
+ */
+const OrdersTab = observer(function OrdersTab({ tab, logic }: { tab: number; logic: HomeLogic }) {
+  const orders = logic.state.orders;
+  const onTap = useCallback((order: MyOrderModel) => logic.pushOrderDetail(order), [logic]);
+  const refresh = useCallback(() => logic.orders.requestOrderQuery(), [logic]);
+  const more = useCallback(() => logic.orders.requestOrderQuery({ upLoad: true }), [logic]);
+  return (
+    <OrderListView
+      orders={tab === 0 ? orders.list : orders.tempList}
+      onTap={onTap}
+      onRefresh={refresh}
+      onLoadMore={more}
+      noMore={orders.noMore}
+    />
+  );
+});
+
 /** "我的订单": all orders, the completed and the cancelled ones in three tabs. */
 export const OrdersPanel = observer(function OrdersPanel({ logic }: { logic: HomeLogic }) {
   const orders = logic.state.orders;
-  // Read here, not in the pages' render function, so that a load redraws the panel.
-  const lists = [orders.list, orders.tempList, orders.tempList];
-  const noMore = orders.noMore;
-  const onTap = useCallback((order: MyOrderModel) => logic.pushOrderDetail(order), [logic]);
   return (
     <PanelCard
       title="我的订单"
@@ -23,15 +39,7 @@ export const OrdersPanel = observer(function OrdersPanel({ logic }: { logic: Hom
         titles={orders.titles}
         index={orders.index}
         onChange={(i) => logic.orders.orderTabChanged(i)}
-        renderPage={(i) => (
-          <OrderListView
-            orders={lists[i]}
-            onTap={onTap}
-            onRefresh={() => logic.orders.requestOrderQuery()}
-            onLoadMore={() => logic.orders.requestOrderQuery({ upLoad: true })}
-            noMore={noMore}
-          />
-        )}
+        renderPage={(i) => <OrdersTab tab={i} logic={logic} />}
       />
     </PanelCard>
   );

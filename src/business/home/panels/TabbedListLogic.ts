@@ -139,8 +139,11 @@ export class WalletRecordsLogic extends TabbedListLogic<WalletModel> {
   }
 
   protected override received(): void {
-    // The "in" and "out" tabs follow every load, not only a tab change.
-    this.state.tempList = this.ofTab(this.state.list, this.state.index);
+    // The "in" and "out" tabs follow every load, not only a tab change; a tab whose rows are
+    // the same keeps its list, so it is not drawn again.
+    const now = this.state.tempList;
+    const next = this.ofTab(this.state.list, this.state.index);
+    if (next.length !== now.length || next.some((r, i) => r !== now[i])) this.state.tempList = next;
   }
 
   requestWallets({ upLoad = false }: { upLoad?: boolean } = {}): Promise<boolean> {

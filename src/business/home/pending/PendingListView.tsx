@@ -3,12 +3,13 @@ import { Text } from 'react-native';
 import { EmptyView } from '@/Components/EmptyView';
 import { RefreshList } from '@/Components/RefreshList';
 import type { MarketOrderModel } from '@/model/MarketOrderModel';
-import { TradeRow, tradeRowStyles } from '../common/TradeRow';
+import { TRADE_ROW_HEIGHT, TradeRow, tradeRowStyles } from '../common/TradeRow';
 import { HomeStateValue } from '../HomeStateValue';
 
 export interface PendingListViewProps {
   list: readonly MarketOrderModel[];
-  /** the same function from one draw to the next, so rows are not drawn again for it */
+  // The callbacks are the same functions from one draw to the next, so that neither the list
+  // nor its rows are drawn again for them.
   onTap: (item: MarketOrderModel) => void;
   onRefresh: () => Promise<unknown>;
   onLoadMore: () => Promise<unknown>;
@@ -44,8 +45,13 @@ const PendingRow = memo(function PendingRow({
 
 const listingKey = (m: MarketOrderModel, i: number) => `${m.id ?? ''}:${i}`;
 
-/** One list of "我的挂单": the member's listings, each opening its detail. */
-export function PendingListView({
+const empty = <EmptyView bottom={100} />;
+
+/**
+ * One list of "我的挂单": the member's listings, each opening its detail. Drawn again only when a
+ * prop changes, so a page that lands for the list shown leaves the other two alone.
+ */
+export const PendingListView = memo(function PendingListView({
   list,
   onTap,
   onRefresh,
@@ -64,10 +70,11 @@ export function PendingListView({
       onRefresh={onRefresh}
       onLoadMore={onLoadMore}
       noMore={noMore}
-      empty={<EmptyView bottom={100} />}
+      empty={empty}
       contentStyle={styles.list}
+      itemHeight={TRADE_ROW_HEIGHT}
     />
   );
-}
+});
 
 const styles = tradeRowStyles;

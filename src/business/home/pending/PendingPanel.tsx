@@ -52,17 +52,33 @@ const PendingDetail = observer(function PendingDetail({ logic }: { logic: HomeLo
   );
 });
 
-/** "我的挂单": the member's listings in three swiped lists, and a listing's detail. */
-export const PendingPanel = observer(function PendingPanel({ logic }: { logic: HomeLogic }) {
+/**
+ * One of the three lists. It reads the rows itself, so a page that lands draws this list again
+ * and not the panel around it nor the other lists.
+ */
+const PendingTab = observer(function PendingTab({ tab, logic }: { tab: number; logic: HomeLogic }) {
   const pending = logic.state.pending;
-  const detail = pending.showPendingBack;
-  // Read here, not in the pages' render function, so that a load redraws the panel.
-  const lists = [pending.list, pending.tempList, pending.tempList];
-  const noMore = pending.noMore;
   const openDetail = useCallback(
     (item: MarketOrderModel) => logic.pending.openPendingDetail(item),
     [logic],
   );
+  const refresh = useCallback(() => logic.pending.requestStockQuery(), [logic]);
+  const more = useCallback(() => logic.pending.requestStockQuery({ upLoad: true }), [logic]);
+  return (
+    <PendingListView
+      list={tab === 0 ? pending.list : pending.tempList}
+      onTap={openDetail}
+      onRefresh={refresh}
+      onLoadMore={more}
+      noMore={pending.noMore}
+    />
+  );
+});
+
+/** "我的挂单": the member's listings in three swiped lists, and a listing's detail. */
+export const PendingPanel = observer(function PendingPanel({ logic }: { logic: HomeLogic }) {
+  const pending = logic.state.pending;
+  const detail = pending.showPendingBack;
   return (
     <PanelCard
       title={pending.animationTitle}
@@ -88,15 +104,7 @@ export const PendingPanel = observer(function PendingPanel({ logic }: { logic: H
             index={pending.index}
             onChange={(i) => logic.pending.pendingTabChanged(i)}
             showBar={false}
-            renderPage={(i) => (
-              <PendingListView
-                list={lists[i]}
-                onTap={openDetail}
-                onRefresh={() => logic.pending.requestStockQuery()}
-                onLoadMore={() => logic.pending.requestStockQuery({ upLoad: true })}
-                noMore={noMore}
-              />
-            )}
+            renderPage={(i) => <PendingTab tab={i} logic={logic} />}
           />,
           <PendingDetail key="detail" logic={logic} />,
         ]}

@@ -1,8 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AxisGradient } from '@/Components/AxisGradient';
 import { EmptyView } from '@/Components/EmptyView';
+import { Tappable } from '@/Components/Tappable';
+import { TintIcon } from '@/Components/TintIcon';
 import { RefreshList } from '@/Components/RefreshList';
 import { Tools } from '@/dioUtil/Tools';
 import { image } from '@/extend/Images';
@@ -35,27 +37,29 @@ const RecordRow = memo(function RecordRow({
           {amount}
         </Text>
       </View>
-      <LinearGradient
+      <AxisGradient
         colors={['#BFD4FF', 'rgba(191,212,255,0)']}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
+        axis="right"
         style={styles.divider}
       />
       <View style={styles.line}>
         <Text style={styles.caption} numberOfLines={1}>
           订单编号:
         </Text>
-        <Pressable
+        <Tappable
           onPress={() => wallet.copyOrderNo(record.orderno ?? '')}
-          accessibilityRole="button"
           accessibilityLabel={`复制 ${record.orderno ?? ''}`}
           style={styles.copy}
         >
-          <Image source={image('assets/images/home_copy.png')} style={styles.copyIcon} />
+          <TintIcon
+            source={image('assets/images/home_copy.png')}
+            color={Colors.primary}
+            style={styles.copyIcon}
+          />
           <Text style={styles.value} numberOfLines={1}>
             {record.orderno ?? ''}
           </Text>
-        </Pressable>
+        </Tappable>
       </View>
       <View style={styles.line}>
         <Text style={styles.caption} numberOfLines={1}>
@@ -68,6 +72,40 @@ const RecordRow = memo(function RecordRow({
 });
 
 const recordKey = (r: WalletModel, k: number) => `${r.id ?? ''}:${k}`;
+const empty = <EmptyView bottom={100} />;
+
+/**
+ * One tab's list. It reads the rows itself, so a page that lands draws this list again and not
+ * the panel around it nor the other tabs.
+ */
+const RecordList = observer(function RecordList({
+  tab,
+  wallet,
+}: {
+  tab: number;
+  wallet: WalletRecordsLogic;
+}) {
+  const records = tab === 0 ? wallet.state.list : wallet.state.tempList;
+  const renderItem = useCallback(
+    ({ item }: { item: WalletModel }) => <RecordRow record={item} wallet={wallet} />,
+    [wallet],
+  );
+  const refresh = useCallback(() => wallet.requestWallets(), [wallet]);
+  const more = useCallback(() => wallet.requestWallets({ upLoad: true }), [wallet]);
+  return (
+    <RefreshList
+      data={records}
+      keyExtractor={recordKey}
+      renderItem={renderItem}
+      onRefresh={refresh}
+      onLoadMore={more}
+      noMore={wallet.state.noMore}
+      empty={empty}
+      contentStyle={styles.list}
+      itemHeight={RECORD_HEIGHT}
+    />
+  );
+});
 
 /** "钱包记录": every movement of the balance, and the incoming and outgoing ones. */
 export const WalletRecordPanel = observer(function WalletRecordPanel({
@@ -76,12 +114,6 @@ export const WalletRecordPanel = observer(function WalletRecordPanel({
   logic: HomeLogic;
 }) {
   const wallet = logic.state.wallet;
-  // Read here, not in the pages' render function, so that a load redraws the panel.
-  const { list, tempList, noMore } = wallet;
-  const renderItem = useCallback(
-    ({ item }: { item: WalletModel }) => <RecordRow record={item} wallet={logic.wallet} />,
-    [logic],
-  );
   return (
     <PanelCard
       title="钱包记录"
@@ -92,26 +124,29 @@ export const WalletRecordPanel = observer(function WalletRecordPanel({
         titles={wallet.titles}
         index={wallet.index}
         onChange={(i) => logic.wallet.walletTabChanged(i)}
-        renderPage={(i) => (
-          <RefreshList
-            data={i === 0 ? list : tempList}
-            keyExtractor={recordKey}
-            renderItem={renderItem}
-            onRefresh={() => logic.wallet.requestWallets()}
-            onLoadMore={() => logic.wallet.requestWallets({ upLoad: true })}
-            noMore={noMore}
-            empty={<EmptyView bottom={100} />}
-            contentStyle={styles.list}
-          />
-        )}
+        renderPage={(i) => <RecordList tab={i} wallet={logic.wallet} />}
       />
     </PanelCard>
   );
 });
 
+const HEAD_LINE = sp(26);
+const LINE = sp(17);
+const ROW_GAP = Math.round(h(10));
+/**
+ * A record's row, the space under it included: the title line, the divider and the two lines
+ * between their paddings and the border. Rows are drawn exactly this high, so the list places
+ * them without measuring them.
+ */
+const RECORD_HEIGHT =
+  Math.ceil(h(10) * 2 + HEAD_LINE + h(8) * 2 + 1 + (h(3) + LINE) * 2 + 2) + ROW_GAP;
+
 const styles = StyleSheet.create({
-  list: { padding: w(12), gap: h(10), flexGrow: 1 },
+  list: { padding: w(12), flexGrow: 1 },
   row: {
+    height: RECORD_HEIGHT - ROW_GAP,
+    marginBottom: ROW_GAP,
+    overflow: 'hidden',
     borderRadius: w(12),
     backgroundColor: Colors.white,
     borderWidth: 1,
@@ -120,12 +155,18 @@ const styles = StyleSheet.create({
     paddingVertical: h(10),
   },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, fontSize: sp(15), fontWeight: '700', color: Colors.text },
-  amount: { marginLeft: w(8), fontSize: sp(18), fontWeight: '700' },
+  title: {
+    flex: 1,
+    fontSize: sp(15),
+    lineHeight: HEAD_LINE,
+    fontWeight: '700',
+    color: Colors.text,
+  },
+  amount: { marginLeft: w(8), fontSize: sp(18), lineHeight: HEAD_LINE, fontWeight: '700' },
   divider: { height: 1, marginVertical: h(8) },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: h(3) },
-  caption: { fontSize: sp(12), color: Colors.textSecondary, width: w(72) },
+  caption: { fontSize: sp(12), lineHeight: LINE, color: Colors.textSecondary, width: w(72) },
   copy: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  copyIcon: { width: w(14), height: w(14), marginRight: w(4), tintColor: Colors.primary },
-  value: { fontSize: sp(12), color: Colors.text, flexShrink: 1 },
+  copyIcon: { width: w(14), height: w(14), marginRight: w(4) },
+  value: { fontSize: sp(12), lineHeight: LINE, color: Colors.text, flexShrink: 1 },
 });

@@ -1,0 +1,35 @@
+import {
+  Image,
+  Platform,
+  View,
+  type ImageRequireSource,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export interface TintIconProps {
+  /** one of the app's bundled pictures (`image(...)`) */
+  source: ImageRequireSource;
+  /** the colour the picture's shape is drawn in */
+  color: string;
+  /** its size and margins */
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A one-colour icon drawn in `color`. In a browser it is a plain view whose colour shows through
+ * the picture as a mask: the kit's picture view measures itself after each mount and draws its
+ * tint through a filter of its own, which in a long list costs more than the row around it.
+ */
+export function TintIcon({ source, color, style }: TintIconProps) {
+  // A bundled picture reaches the web build as its address.
+  const uri = Platform.OS === 'web' ? (source as unknown as { uri?: string }).uri : undefined;
+  if (uri) {
+    const mask = `url("${uri}") center / contain no-repeat`;
+    // The web's view takes any CSS property; the native style type has no field for these.
+    const web = { backgroundColor: color, mask, WebkitMask: mask } as unknown as ViewStyle;
+    return <View style={[style, web]} />;
+  }
+  return <Image source={source} style={[style as StyleProp<ImageStyle>, { tintColor: color }]} />;
+}
