@@ -23,6 +23,10 @@ import { PendingLogic } from './pending/PendingLogic';
 
 export const ORDER_POLL_MS = 20_000;
 
+/** Placed, confirmed or paid: an order that waits for one of its two members. */
+const underWay = (order: MyOrderModel) =>
+  order.state === 1 || order.state === 2 || order.state === 3;
+
 /** Sheets and pop-ups that home shows; supplied by the home page, which owns the views. */
 export interface HomePresenters {
   orderRemind(
@@ -94,6 +98,7 @@ export class HomeLogic extends Controller implements PanelHost {
   override onInit(): void {
     this.cleanups.push(
       this.services.lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s)),
+      this.services.shared.onOrderRead((order) => this.orderRead(order)),
       this.state.pageController.addListener(
         action((page: number) => {
           if (page === 1) this.state.pending.showPendingBack = true;
@@ -152,40 +157,79 @@ export class HomeLogic extends Controller implements PanelHost {
    * change, so a page like the last one redraws nothing.
    */
   scanOrderAlerts(orders: readonly MyOrderModel[]): boolean {
-    const state = this.state;
     const onDetail = () => this.services.navigation.currentRoute() === Routes.homeOrderDetail;
     let bannered = false;
-    const banner = (order: MyOrderModel | null) =>
-      runInAction(() => {
-        if (state.isPushAnimation !== (order !== null)) state.isPushAnimation = order !== null;
-        const next = order ?? MyOrderModel.blank();
-        if (!state.pushModel.sameAs(next)) state.pushModel = next;
-      });
     const scan = (): boolean => {
       for (const order of orders) {
-        const s = order.state ?? 0;
-        if (s === 1 || s === 2 || s === 3) {
-          banner(order);
+        if (underWay(order)) {
+          this.showBanner(order);
           bannered = true;
-          if (s === state.lastPushState) continue;
-          state.lastPushState = s;
-          state.lastPushOrderId = order.orderid ?? '';
-          this.playMusic();
-          if (onDetail()) return false;
-          this.showOrderRemind(order);
-        } else if (s === 4) {
-          if (order.orderid !== state.lastPushOrderId) continue;
-          state.lastPushOrderId = '0';
-          this.playMusic({ title: '交易完成' });
-          if (onDetail()) return false;
-          this.showOrderRemind(order);
         }
+        const alert = this.noteForAlert(order);
+        if (alert === null) continue;
+        this.playMusic(alert);
+        if (onDetail()) return false;
+        this.showOrderRemind(order);
       }
       return true;
     };
     const went = scan();
-    if (!bannered) banner(null);
+    if (!bannered) this.showBanner(null);
     return went;
+  }
+
+  /**
+   * What the alerts remember, as a scan comes to `order`: an order under way alerts when its
+   * state is not the last alert's, and a completed one when it is the last alert's order (once).
+   * Gives the alert to raise, or null.
+   */
+  private noteForAlert(order: MyOrderModel): { title?: string } | null {
+    const state = this.state;
+    const s = order.state ?? 0;
+    if (underWay(order)) {
+      if (s === state.lastPushState) return null;
+      state.lastPushState = s;
+      state.lastPushOrderId = order.orderid ?? '';
+      return {};
+    }
+    if (s === 4 && order.orderid === state.lastPushOrderId) {
+      state.lastPushOrderId = '0';
+      return { title: '交易完成' };
+    }
+    return null;
+  }
+
+  /** The banner over `order`, or none; only the fields that change are set. */
+  private showBanner(order: MyOrderModel | null): void {
+    const state = this.state;
+    runInAction(() => {
+      if (state.isPushAnimation !== (order !== null)) state.isPushAnimation = order !== null;
+      const next = order ?? MyOrderModel.blank();
+      if (!state.pushModel.sameAs(next)) state.pushModel = next;
+    });
+  }
+
+  /**
+   * The order detail read `order` as the server has it now, so home's copy follows at once
+   * rather than at the next poll: the order's row, the banner (which would otherwise offer an
+   * order that has moved on, and open it), and what the alerts remember, as a scan that found
+   * the order while its detail was on screen would (no alert: the member is looking at it).
+   */
+  orderRead(order: MyOrderModel): void {
+    if (this.isClosed || !order.id) return;
+    const state = this.state;
+    runInAction(() => {
+      this.orders.orderRead(order);
+      this.noteForAlert(order);
+      if (state.pushModel.id !== order.id) return;
+      if (underWay(order)) {
+        this.showBanner(order);
+        return;
+      }
+      // The banner's order has moved on: the last one still under way on the first page, if any.
+      const head = state.orders.list.slice(0, state.orders.cursor.pageSize);
+      this.showBanner(head.filter(underWay).pop() ?? null);
+    });
   }
 
   /** The chat with customer service, for an order when given. */

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import type { RouteName } from '@/kernel/routes';
+import { Routes, type RouteName } from '@/kernel/routes';
 import { Navigation } from '@/kernel/Navigation';
 import { Registry } from '@/kernel/Registry';
 import { base64Decode, utf8Decode } from '@/dioUtil/crypto/Codec';
@@ -10,6 +10,7 @@ import { fakeServices, type FakeServer, type FakeServices } from '@/testing/fake
 import { openCustomerService } from '../shared/CustomerService';
 import { AlertPayment, chatValues, fillChatAddress } from '../shared/HomeInfoRequests';
 import { HomeLogic } from './HomeLogic';
+import { OrderDetailLogic } from './orderDetail/OrderDetailLogic';
 
 let services: FakeServices;
 let fakeServer: FakeServer;
@@ -118,6 +119,45 @@ describe('order alert scan', () => {
     expect(reminded).toEqual([]);
     expect(notifications).toEqual([]);
     expect(sounds.filter((s) => s === 'znx')).toEqual([]);
+  });
+
+  test("the order detail's reads carry home's row, banner and alerts along with the order", async () => {
+    const order = (id: string, state: number) => ({ id, orderid: `N${id}`, state, sendid: 'me' });
+    const poll = async (orders: object[]) => {
+      fakeServer.on('/api/order/query', page(orders));
+      await logic.orders.requestOrderQuery();
+    };
+    await poll([order('A', 1), order('C', 1)]);
+    expect(reminded).toEqual(['NA']);
+    expect(logic.state.pushModel.id).toBe('C');
+
+    // Between two polls the member opens C and carries it to its end: confirmed, paid (by its
+    // buyer), released.
+    let now = order('C', 2);
+    fakeServer.on('/api/order/get', () => ({ code: 1, data: now }));
+    void services.navigation.push(Routes.homeOrderDetail, {
+      arguments: MyOrderModel.fromJson(order('C', 1)),
+    });
+    const detail = Registry.put(OrderDetailLogic, new OrderDetailLogic(services));
+    await jest.advanceTimersByTimeAsync(0);
+    now = order('C', 3);
+    await detail.requestOrderDetail();
+    expect(logic.pushTitle).toBe('请核实后收款并且打币');
+    expect(logic.state.orders.list.map((o) => o.state)).toEqual([1, 3]);
+    now = order('C', 4);
+    await detail.requestOrderDetail();
+    // Back home, the banner offers the order still under way, not the one just released.
+    expect(logic.state.pushModel.id).toBe('A');
+    expect(logic.state.orders.list.map((o) => o.state)).toEqual([1, 4]);
+    Registry.delete(OrderDetailLogic);
+    services.navigation.back();
+    await jest.advanceTimersByTimeAsync(0);
+
+    // A new order alerts, as a state other than the last one seen; C's end, seen on its
+    // detail, raises no completion alert.
+    await poll([order('B', 1), order('A', 1), order('C', 4)]);
+    expect(reminded).toEqual(['NA', 'NB']);
+    expect(notifications.map((n) => n.subtitle)).not.toContain('交易完成');
   });
 
   test('a failed poll leaves the banner as it was and reports no more data', async () => {

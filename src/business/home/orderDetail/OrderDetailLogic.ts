@@ -124,6 +124,7 @@ export class OrderDetailLogic extends Controller {
     this.settleRole();
     this.startCountdown();
     this.services.orderAlarms.orderReloaded(order);
+    this.services.shared.orderRead(order);
     return true;
   }
 

@@ -98,6 +98,19 @@ export class OrdersLogic extends TabbedListLogic<MyOrderModel> {
     this.afterPage(page);
   }
 
+  /** `order` as read afresh elsewhere takes the place of its row, in the list and in the tab. */
+  orderRead(order: MyOrderModel): void {
+    const fresh = (rows: MyOrderModel[]) =>
+      rows.some((o) => o.id === order.id && !o.sameAs(order))
+        ? rows.map((o) => (o.id === order.id ? order : o))
+        : rows;
+    const list = this.state;
+    runInAction(() => {
+      list.list = fresh(list.list);
+      list.tempList = fresh(list.tempList);
+    });
+  }
+
   /** "我的订单" and its list: the list, then the alert scan over the page. */
   requestOrderQuery({ upLoad = false }: { upLoad?: boolean } = {}): Promise<boolean> {
     return this.load(upLoad);
