@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface AxisGradientProps {
   /** two or more colours, from the start to the end */
@@ -19,10 +19,7 @@ export interface AxisGradientProps {
  */
 export function AxisGradient({ colors, axis, style, children }: AxisGradientProps) {
   if (Platform.OS === 'web') {
-    const css = `linear-gradient(${axis === 'right' ? 90 : 180}deg, ${colors.join(', ')})`;
-    // The web's view takes any CSS property; the native style type has no field for it.
-    const web = { backgroundImage: css } as unknown as ViewStyle;
-    return <View style={[style, web]}>{children}</View>;
+    return <View style={[style, webGradient(colors, axis)]}>{children}</View>;
   }
   return (
     <LinearGradient
@@ -34,4 +31,21 @@ export function AxisGradient({ colors, axis, style, children }: AxisGradientProp
       {children}
     </LinearGradient>
   );
+}
+
+const webGradients = new Map<string, ViewStyle>();
+
+/**
+ * The CSS gradient as a style sheet's style, made once for each gradient: a style written out
+ * afresh at each draw is converted again each time, once for every row of a list.
+ */
+function webGradient(colors: readonly string[], axis: 'right' | 'down'): ViewStyle {
+  const css = `linear-gradient(${axis === 'right' ? 90 : 180}deg, ${colors.join(', ')})`;
+  let made = webGradients.get(css);
+  if (!made) {
+    // The web's view takes any CSS property; the native style type has no field for it.
+    made = StyleSheet.create({ fill: { backgroundImage: css } as unknown as ViewStyle }).fill;
+    webGradients.set(css, made);
+  }
+  return made;
 }

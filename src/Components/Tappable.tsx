@@ -1,5 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export interface TappableProps {
   onPress: () => void;
@@ -63,5 +70,7 @@ export function Tappable({
   );
 }
 
-// The pointer a browser shows over a control.
-const styles = { pointer: { cursor: 'pointer' } as ViewStyle };
+const styles = StyleSheet.create({
+  // The pointer a browser shows over a control.
+  pointer: { cursor: 'pointer' },
+});

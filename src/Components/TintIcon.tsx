@@ -1,6 +1,7 @@
 import {
   Image,
   Platform,
+  StyleSheet,
   View,
   type ImageRequireSource,
   type ImageStyle,
@@ -25,11 +26,25 @@ export interface TintIconProps {
 export function TintIcon({ source, color, style }: TintIconProps) {
   // A bundled picture reaches the web build as its address.
   const uri = Platform.OS === 'web' ? (source as unknown as { uri?: string }).uri : undefined;
-  if (uri) {
+  if (uri) return <View style={[style, webMask(uri, color)]} />;
+  return <Image source={source} style={[style as StyleProp<ImageStyle>, { tintColor: color }]} />;
+}
+
+const webMasks = new Map<string, ViewStyle>();
+
+/**
+ * The picture as a mask over `color`, as a style sheet's style made once for each picture and
+ * colour: a style written out afresh at each draw is converted again each time.
+ */
+function webMask(uri: string, color: string): ViewStyle {
+  const key = `${color} ${uri}`;
+  let made = webMasks.get(key);
+  if (!made) {
     const mask = `url("${uri}") center / contain no-repeat`;
     // The web's view takes any CSS property; the native style type has no field for these.
-    const web = { backgroundColor: color, mask, WebkitMask: mask } as unknown as ViewStyle;
-    return <View style={[style, web]} />;
+    const css = { backgroundColor: color, mask, WebkitMask: mask } as unknown as ViewStyle;
+    made = StyleSheet.create({ icon: css }).icon;
+    webMasks.set(key, made);
   }
-  return <Image source={source} style={[style as StyleProp<ImageStyle>, { tintColor: color }]} />;
+  return made;
 }

@@ -48,13 +48,26 @@ export function CardInfoView({ names, isIcon = false, iconSize = 20 }: CardInfoV
         }
         return (
           <View key={`${name}${i}`} style={styles.chip}>
-            <View style={[styles.bar, { backgroundColor: payTypeColor(name) }]} />
+            <View style={[styles.bar, barColour(payTypeColor(name))]} />
             <Text style={styles.name}>{name}</Text>
           </View>
         );
       })}
     </View>
   );
+}
+
+const barColours = new Map<string, { backgroundColor: string }>();
+
+/**
+ * A bar's colour as a style sheet's style, made once: a style written out afresh at each draw is
+ * converted again each time, for every row of a list.
+ */
+function barColour(colour: string) {
+  let made = barColours.get(colour);
+  if (!made)
+    barColours.set(colour, (made = StyleSheet.create({ bar: { backgroundColor: colour } }).bar));
+  return made;
 }
 
 const styles = StyleSheet.create({

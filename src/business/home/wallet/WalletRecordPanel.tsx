@@ -33,9 +33,7 @@ const RecordRow = memo(function RecordRow({
         <Text style={styles.title} numberOfLines={1}>
           {record.kmname ?? ''}
         </Text>
-        <Text style={[styles.amount, { color: incoming ? Colors.primary : Colors.danger }]}>
-          {amount}
-        </Text>
+        <Text style={[styles.amount, incoming ? styles.incoming : styles.outgoing]}>{amount}</Text>
       </View>
       <AxisGradient
         colors={['#BFD4FF', 'rgba(191,212,255,0)']}
@@ -163,6 +161,8 @@ const styles = StyleSheet.create({
     color: Colors.text,
   },
   amount: { marginLeft: w(8), fontSize: sp(18), lineHeight: HEAD_LINE, fontWeight: '700' },
+  incoming: { color: Colors.primary },
+  outgoing: { color: Colors.danger },
   divider: { height: 1, marginVertical: h(8) },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: h(3) },
   caption: { fontSize: sp(12), lineHeight: LINE, color: Colors.textSecondary, width: w(72) },
