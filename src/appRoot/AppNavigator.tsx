@@ -13,21 +13,37 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useDeferredValue, useEffect, useState, type ComponentType } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PopDialogPage } from '../pops/PopDialogPage';
 import { POP_ROUTE } from '../pops/PopTool';
 import { AppPages, type AppRoute, type PageComponent } from './AppPages';
 import { Colors } from '../extend/Theme';
-import { Navigation } from '../kernel/Navigation';
+import { Navigation, type NavEntry } from '../kernel/Navigation';
 import { RouteScope } from '../kernel/PageScope';
-import { ReactNavigationDriver, navigationRef } from './ReactNavigationDriver';
+import { ReactNavigationDriver, navigationRef, paramsOf } from './ReactNavigationDriver';
+import { bootRoute } from './BootRoute';
 import { Registry } from '../kernel/Registry';
 import { BUY_FADE_MS, Routes } from '../kernel/routes';
 
 const Stack = createNativeStackNavigator();
-const driver = new ReactNavigationDriver();
+export const driver = new ReactNavigationDriver();
 Navigation.setDriver(driver);
+
+/** Whether the first-page host (BootStack) draws the page of the route `key`, not the navigator. */
+function useDrawnByHost(key: string): boolean {
+  return useSyncExternalStore(
+    bootRoute.subscribe,
+    () => bootRoute.owns(key),
+    () => false,
+  );
+}
 
 type RouteProps = { route: RouteProp<ParamListBase, string>; navigation: unknown };
 
@@ -40,8 +56,11 @@ type RouteProps = { route: RouteProp<ParamListBase, string>; navigation: unknown
 function routeHost(Page: PageComponent, { afterFrame = false } = {}): ComponentType<RouteProps> {
   function RouteHost({ route }: RouteProps) {
     const key = driver.entryOf(route).key;
-    useState(() => (Page.binding ? Registry.runInRoute(key, Page.binding) : undefined));
+    const byHost = useDrawnByHost(key);
+    // The host has run the binding of a page it drew first.
+    useState(() => (Page.binding && !byHost ? Registry.runInRoute(key, Page.binding) : undefined));
     const built = useDeferredValue(true, !afterFrame);
+    if (byHost) return <View style={styles.frame} />;
     return (
       <RouteScope routeKey={key}>{built ? <Page /> : <View style={styles.frame} />}</RouteScope>
     );
@@ -122,18 +141,47 @@ const ownTransitions: Partial<Record<string, NativeStackNavigationOptions>> = {
   [Routes.homeBuy]: { animation: 'fade', animationDuration: BUY_FADE_MS },
 };
 
-export function AppNavigator() {
+/** Tells the first-page host where its route is now. */
+function tellHost(): void {
+  const stack = Navigation.stack();
+  const top = stack[stack.length - 1];
+  bootRoute.navigatorMoved(
+    stack.map((e) => e.key),
+    top !== undefined && Navigation.isDialogRoute(top.name),
+  );
+}
+
+/**
+ * The navigator. `initialEntries`: the stack it starts with, in a browser where the first pages
+ * were drawn before it (BootStack); else it starts with the launch page.
+ */
+export function AppNavigator({ initialEntries }: { initialEntries?: readonly NavEntry[] }) {
+  const [initialState] = useState(() =>
+    initialEntries?.length
+      ? {
+          index: initialEntries.length - 1,
+          routes: initialEntries.map((e) => ({ name: e.name, params: paramsOf(e) })),
+        }
+      : undefined,
+  );
   const scheme = useColorScheme();
   const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
   const theme = { ...base, colors: { ...base.colors, primary: Colors.primary } };
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={initialState}
       theme={theme}
       linking={Platform.OS === 'web' ? linking : undefined}
       documentTitle={{ formatter: () => 'Quillet' }}
-      onReady={() => driver.ready()}
-      onStateChange={(state) => driver.sync(state)}
+      onReady={() => {
+        driver.ready();
+        tellHost();
+      }}
+      onStateChange={(state) => {
+        driver.sync(state);
+        tellHost();
+      }}
     >
       <Stack.Navigator
         initialRouteName={AppPages.initial}

@@ -10,6 +10,7 @@ import {
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 import { AppNavigator } from './AppNavigator';
+import { BootStack } from './BootStack';
 import { listenForEscape } from './EscapeKey';
 import { useAppServices } from '../kernel/AppServices';
 import { lazyComponent } from '../kernel/lazyComponent';
@@ -64,7 +65,8 @@ export function MyApp() {
         focusable={false}
       >
         <View style={styles.root}>
-          <AppNavigator />
+          {/* A browser draws its first pages before the navigator is loaded. */}
+          {Platform.OS === 'web' ? <BootStack /> : <AppNavigator />}
           <OverlayHost />
           {/* Above the sheets: a deadline about to pass matters more than what they show. */}
           <OrderAlarmBanner />

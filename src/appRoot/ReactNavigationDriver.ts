@@ -8,6 +8,7 @@ import {
 import { Platform } from 'react-native';
 import { afterNextPaint } from '../kernel/afterNextPaint';
 import { Navigation, type NavEntry, type NavigationDriver } from '../kernel/Navigation';
+import { whenIdle } from '../kernel/whenIdle';
 import type { RouteName } from '../kernel/routes';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -51,6 +52,11 @@ export class ReactNavigationDriver implements NavigationDriver {
     Navigation.syncStack(expected());
     this.queued.push(action);
     if (this.queued.length === 1) afterNextPaint(() => this.queued.splice(0).forEach((a) => a()));
+  }
+
+  /** Takes the entries of a stack that the container starts with (`initialState`). */
+  adopt(entries: readonly NavEntry[]): void {
+    for (const entry of entries) this.known.set(entry.key, entry);
   }
 
   /** Called by the container once it can take actions. */
@@ -142,7 +148,7 @@ export class ReactNavigationDriver implements NavigationDriver {
   }
 }
 
-function paramsOf(entry: NavEntry): Record<string, string> {
+export function paramsOf(entry: NavEntry): Record<string, string> {
   return { ...entry.params, [ENTRY_KEY]: entry.key };
 }
 
@@ -150,13 +156,4 @@ function textParams(params: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(params)) if (k !== ENTRY_KEY && v != null) out[k] = String(v);
   return out;
-}
-
-const IDLE_WAIT_MS = 2000;
-
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => number })
-    .requestIdleCallback;
-  if (idle) idle(run, { timeout: IDLE_WAIT_MS });
-  else setTimeout(run, IDLE_WAIT_MS / 4);
 }
