@@ -18,7 +18,7 @@ function fakeNavigator() {
     pop: () => void calls.push('pop'),
     prefetch: (name) => void calls.push(`prefetch ${name}`),
   };
-  const load = jest.fn(() => ({ driver, AppNavigator: () => null }));
+  const load = jest.fn(() => ({ driver, AppNavigator: jest.fn() }));
   return { calls, load };
 }
 
