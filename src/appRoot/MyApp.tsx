@@ -9,8 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
-import { AppNavigator } from './AppNavigator';
-import { BootStack } from './BootStack';
+import { AppPagesHost } from './AppPagesHost';
 import { listenForEscape } from './EscapeKey';
 import { useAppServices } from '../kernel/AppServices';
 import { lazyComponent } from '../kernel/lazyComponent';
@@ -65,8 +64,7 @@ export function MyApp() {
         focusable={false}
       >
         <View style={styles.root}>
-          {/* A browser draws its first pages before the navigator is loaded. */}
-          {Platform.OS === 'web' ? <BootStack /> : <AppNavigator />}
+          <AppPagesHost />
           <OverlayHost />
           {/* Above the sheets: a deadline about to pass matters more than what they show. */}
           <OrderAlarmBanner />
