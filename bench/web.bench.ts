@@ -115,9 +115,15 @@ async function open(browser: Browser, url: string, sel: Selectors) {
   const context = await newPhoneContext(browser);
   await context.addInitScript({ content: probe(sel) });
   const page = await context.newPage();
-  const bodies = new Map<string, Promise<Buffer>>();
+  const bodies = new Map<string, Promise<Buffer | null>>();
   page.on('response', (r: Response) => {
-    if (new URL(r.url()).pathname.endsWith('.js')) bodies.set(r.url(), r.body());
+    // A script still arriving when the round closes its page (one fetched ahead after the entry
+    // showed) is not part of the first load: its body is not waited for.
+    if (new URL(r.url()).pathname.endsWith('.js'))
+      bodies.set(
+        r.url(),
+        r.body().catch(() => null),
+      );
   });
   await page.goto(url);
   await waitForMark(page, 'entry');
