@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { launch, openApp, screenshot } from './browser';
+import { shownCaptcha, signIn, signInEntries, waitForNewCaptcha } from './signIn';
 
 jest.setTimeout(60_000);
 
@@ -20,4 +21,31 @@ test('the web build renders Chinese text in a 360 × 780 window', async () => {
     .waitFor();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
   await screenshot(page, 'boot');
+});
+
+test('the sign-in page keeps what was typed and its picture across registration and back, then signs in', async () => {
+  const page = await openApp(browser);
+  const entries = signInEntries(page);
+  await entries.account.waitFor();
+  const picture = await waitForNewCaptcha(page, null);
+  expect(new URL(page.url()).pathname).toBe('/login');
+  await entries.account.fill('someone');
+  await entries.password.fill('secret1');
+
+  await page.getByRole('link', { name: '注册账号' }).click();
+  await page.waitForURL(/\/register$/);
+  await entries.account.filter({ visible: true }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+  await page.waitForURL(/\/login$/);
+
+  // The same page, not a new one: one sign-in page, with its entries and its picture as left.
+  const account = entries.account.filter({ visible: true });
+  await account.waitFor();
+  expect(await account.count()).toBe(1);
+  expect(await account.inputValue()).toBe('someone');
+  expect(await entries.password.filter({ visible: true }).inputValue()).toBe('secret1');
+  expect(await shownCaptcha(page)).toBe(picture);
+
+  await signIn(page);
+  await entries.account.first().waitFor({ state: 'detached' });
 });
