@@ -16,8 +16,8 @@ export class BootRoute {
   onTop = true;
   /** The stack the navigator starts with; null until it is mounted. */
   navigatorStart: readonly NavEntry[] | null = null;
-  /** The navigator was asked for while the browser was idle, not by a move: built in a transition. */
-  navigatorIdle = false;
+  /** The navigator was mounted ahead of a move, not by one: it is built in a transition. */
+  navigatorAhead = false;
   private readonly listeners = new Set<Listener>();
 
   readonly subscribe = (listener: Listener): (() => void) => {
@@ -37,10 +37,10 @@ export class BootRoute {
   }
 
   /** The navigator is mounted, starting with the host's route. */
-  mountNavigator(idle: boolean): void {
+  mountNavigator(ahead: boolean): void {
     if (this.navigatorStart) return;
     this.navigatorStart = this.entry ? [this.entry] : [];
-    this.navigatorIdle = idle;
+    this.navigatorAhead = ahead;
     this.changed();
   }
 

@@ -1,11 +1,11 @@
 import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Colors } from '../extend/Theme';
+import { afterNextPaint } from '../kernel/afterNextPaint';
 import { Navigation, type NavEntry, type NavigationDriver } from '../kernel/Navigation';
 import { RouteScope } from '../kernel/PageScope';
 import { Registry } from '../kernel/Registry';
 import { Routes, type RouteName } from '../kernel/routes';
-import { whenIdle } from '../kernel/whenIdle';
 import type { AppNavigator as AppNavigatorType } from './AppNavigator';
 import { AppPages, type PageComponent } from './AppPages';
 import { bootRoute, type BootRoute } from './BootRoute';
@@ -29,7 +29,7 @@ const loadNavigatorModule = (): NavigatorModule => require('./AppNavigator');
  * the whole stack by a route of the first download (the launch page routing to the sign-in page)
  * is drawn by the first-page host; any other move mounts the navigator, starting with the host's
  * route, and goes to it. Once the member's likely next page is fetched ahead (`prefetch`), the
- * navigator is mounted when the browser is idle, so that the move itself finds it ready.
+ * navigator is mounted after the next frame, so that the move itself finds it ready.
  */
 export class BootDriver implements NavigationDriver {
   private navigator: NavigationDriver | null = null;
@@ -70,17 +70,19 @@ export class BootDriver implements NavigationDriver {
       return;
     }
     this.prefetched.push(name);
-    if (this.prefetched.length === 1) whenIdle(() => void this.viaNavigator(true));
+    // Mounted after the frame that shows the page, so that it is ready well before the member's
+    // first tap there: a tap that had to mount it would wait for it.
+    if (this.prefetched.length === 1) afterNextPaint(() => void this.viaNavigator(true));
   }
 
-  private viaNavigator(idle = false): NavigationDriver {
+  private viaNavigator(ahead = false): NavigationDriver {
     if (this.navigator) return this.navigator;
     const { driver } = this.load();
     // The navigator's module installs its own driver when it loads: this one stays in front.
     Navigation.setDriver(this);
     driver.adopt(this.route.entry ? [this.route.entry] : []);
     this.navigator = driver;
-    this.route.mountNavigator(idle);
+    this.route.mountNavigator(ahead);
     for (const name of this.prefetched.splice(0)) driver.prefetch?.(name);
     return driver;
   }
@@ -121,7 +123,7 @@ export function BootStack() {
     const mount = () => {
       const next = bootRoute.navigatorStart;
       if (!next) return;
-      if (bootRoute.navigatorIdle) startTransition(() => setStart(next));
+      if (bootRoute.navigatorAhead) startTransition(() => setStart(next));
       else setStart(next);
     };
     mount();
