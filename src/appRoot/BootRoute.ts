@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../kernel/afterNextPaint';
 import type { NavEntry } from '../kernel/Navigation';
 
 type Listener = () => void;
@@ -16,8 +17,6 @@ export class BootRoute {
   onTop = true;
   /** The stack the navigator starts with; null until it is mounted. */
   navigatorStart: readonly NavEntry[] | null = null;
-  /** The navigator was mounted ahead of a move, not by one: it is built in a transition. */
-  navigatorAhead = false;
   private readonly listeners = new Set<Listener>();
 
   readonly subscribe = (listener: Listener): (() => void) => {
@@ -37,10 +36,9 @@ export class BootRoute {
   }
 
   /** The navigator is mounted, starting with the host's route. */
-  mountNavigator(ahead: boolean): void {
+  mountNavigator(): void {
     if (this.navigatorStart) return;
     this.navigatorStart = this.entry ? [this.entry] : [];
-    this.navigatorAhead = ahead;
     this.changed();
   }
 
@@ -53,7 +51,16 @@ export class BootRoute {
     const entry = this.entry;
     if (!entry) return;
     const at = keys.indexOf(entry.key);
-    if (at < 0 || (at === keys.length - 2 && dialogOnTop)) this.entry = null;
+    if (at < 0) {
+      // Gone from the stack (the sign-in went home): hidden at once, and taken down after the
+      // next frame, so the move that replaced it is drawn first and the two do not add up.
+      this.onTop = false;
+      afterNextPaint(() => {
+        if (this.entry !== entry) return;
+        this.entry = null;
+        this.changed();
+      });
+    } else if (at === keys.length - 2 && dialogOnTop) this.entry = null;
     else this.onTop = at === keys.length - 1;
     this.changed();
   }

@@ -61,7 +61,6 @@ test.each([
   move();
   expect(load).toHaveBeenCalledTimes(1);
   expect(route.navigatorStart?.map((e) => e.name)).toEqual([Routes.login]);
-  expect(route.navigatorAhead).toBe(false);
   expect(calls).toEqual([`adopt ${Routes.login}`, ...told]);
   // From then on every move goes to the navigator, a replacement by the sign-in page too.
   Navigation.offAll(Routes.login);
@@ -70,13 +69,12 @@ test.each([
 });
 
 test('a page fetched ahead mounts the navigator after the next frame, and is fetched by it', () => {
-  const { route, calls, load } = boot();
+  const { calls, load } = boot();
   Navigation.offAll(Routes.login);
   Navigation.prefetch(Routes.home);
   Navigation.prefetch(Routes.help);
   // A phone draws no frames to wait for: the wait ends at once.
   expect(load).toHaveBeenCalledTimes(1);
-  expect(route.navigatorAhead).toBe(true);
   expect(calls).toEqual([`adopt ${Routes.login}`, 'prefetch /home', 'prefetch /help']);
   Navigation.prefetch(Routes.register);
   expect(calls.at(-1)).toBe('prefetch /register');

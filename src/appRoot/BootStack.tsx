@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Colors } from '../extend/Theme';
 import { afterNextPaint } from '../kernel/afterNextPaint';
@@ -72,17 +72,17 @@ export class BootDriver implements NavigationDriver {
     this.prefetched.push(name);
     // Mounted after the frame that shows the page, so that it is ready well before the member's
     // first tap there: a tap that had to mount it would wait for it.
-    if (this.prefetched.length === 1) afterNextPaint(() => void this.viaNavigator(true));
+    if (this.prefetched.length === 1) afterNextPaint(() => void this.viaNavigator());
   }
 
-  private viaNavigator(ahead = false): NavigationDriver {
+  private viaNavigator(): NavigationDriver {
     if (this.navigator) return this.navigator;
     const { driver } = this.load();
     // The navigator's module installs its own driver when it loads: this one stays in front.
     Navigation.setDriver(this);
     driver.adopt(this.route.entry ? [this.route.entry] : []);
     this.navigator = driver;
-    this.route.mountNavigator(ahead);
+    this.route.mountNavigator();
     for (const name of this.prefetched.splice(0)) driver.prefetch?.(name);
     return driver;
   }
@@ -123,8 +123,7 @@ export function BootStack() {
     const mount = () => {
       const next = bootRoute.navigatorStart;
       if (!next) return;
-      if (bootRoute.navigatorAhead) startTransition(() => setStart(next));
-      else setStart(next);
+      setStart(next);
     };
     mount();
     return bootRoute.subscribe(mount);
