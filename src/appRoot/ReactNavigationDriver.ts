@@ -8,7 +8,7 @@ import {
 import { Platform } from 'react-native';
 import { afterNextPaint } from '../kernel/afterNextPaint';
 import { Navigation, type NavEntry, type NavigationDriver } from '../kernel/Navigation';
-import { whenIdle } from '../kernel/whenIdle';
+import { whenIdle } from '../platform/whenIdle';
 import type { RouteName } from '../kernel/routes';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
