@@ -7,6 +7,7 @@ import { ProxyServer } from '../config/ProxyServer';
 import { withCrashBoundary } from '../crash/CrashBoundary';
 import { TarnelSDK } from '../crash/TarnelSDK';
 import { StorageService } from '../dioUtil/StorageService';
+import { readDeviceAhead } from '../platform/DeviceInfo';
 import { setLightStatusBar } from '../platform/StatusBar';
 import { startWebApp } from '../platform/webApp/WebApp';
 import { createAppServices } from './AppComposition';
@@ -66,6 +67,8 @@ function Root() {
 }
 
 export function main(): void {
+  // The first request (the sign-in page's picture code) carries the device.
+  readDeviceAhead();
   fixTextScale();
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
     // Every start goes through the launch screen, whatever address the browser reloads.

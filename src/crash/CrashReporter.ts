@@ -29,7 +29,7 @@ export class CrashReporter {
   private webhookOn = false;
   private notifier: WebhookNotifier | null = null;
   private storage: CrashStorage | null = null;
-  private platform = '';
+  private platform: () => string = () => '';
 
   constructor(private readonly deps: CrashReporterDeps = defaultDeps) {}
 
@@ -37,9 +37,13 @@ export class CrashReporter {
     return this.initialised;
   }
 
-  /** `platform`: the platform's name, a blank and its operating system's version. */
-  initialize(platform: string): void {
-    this.platform = platform;
+  /**
+   * `platform`: the platform's name, a blank and its operating system's version, or how to read
+   * it when a report first needs it (reading the version can be dear at start-up).
+   */
+  initialize(platform: string | (() => string)): void {
+    let text = typeof platform === 'string' ? platform : undefined;
+    this.platform = () => (text ??= (platform as () => string)());
     this.initialised = true;
     this.webhookOn = true;
     this.storage = new CrashStorage(this.deps.openStore(), () => new Date(this.deps.now()));
@@ -50,7 +54,7 @@ export class CrashReporter {
     this.notifier?.dispose();
     this.notifier = new WebhookNotifier(
       config,
-      new MessageBuilder(this.platform, () => new Date(this.deps.now())),
+      new MessageBuilder(this.platform(), () => new Date(this.deps.now())),
       this.deps.newClient(),
       this.deps.now,
     );
@@ -72,7 +76,7 @@ export class CrashReporter {
       stack,
       label,
       extra,
-      this.platform,
+      this.platform(),
       false,
     );
     await this.storage?.saveCrashLocally(data);

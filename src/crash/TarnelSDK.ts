@@ -200,7 +200,8 @@ export class CrashGuard {
     this.deviceData = await environment.readDeviceData().catch(() => fallbackDevice);
     this.initialised = true;
     this.userDataGetter = userDataGetter;
-    this.deps.reporter.initialize(`${this.deviceData.platform} ${this.deviceData.release}`);
+    const device = this.deviceData;
+    this.deps.reporter.initialize(() => `${device.platform} ${device.release}`);
     this.frameworkHooked = true;
     if (failure) await this.reportUncaught(failure.error);
   }

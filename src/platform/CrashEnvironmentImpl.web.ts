@@ -16,8 +16,8 @@ export const platformCrashEnvironment: CrashEnvironment = {
       version: pkg.version,
     };
   },
-  // The model is read when a report first needs it: parsing the device out of the user agent is
-  // the dear part, and the crash guard reads this at start-up. A browser names no brand.
+  // The model and the system's version are read when a report first needs them: parsing the
+  // user agent is dear, and the crash guard reads this at start-up. A browser names no brand.
   async readDeviceData() {
     return {
       platform: 'web',
@@ -26,7 +26,9 @@ export const platformCrashEnvironment: CrashEnvironment = {
         return agentModel();
       },
       sdkInt: 0,
-      release: agentSystemVersion(),
+      get release() {
+        return agentSystemVersion();
+      },
       isPhysicalDevice: true,
     };
   },

@@ -29,6 +29,8 @@ export interface DeviceFields {
 export interface DeviceInfoSource {
   readPackageInfo(): PackageInfo;
   readDeviceFields(): DeviceFields;
+  /** Starts, where reading the device is dear, reading it ahead of the first request. */
+  readAhead?(): void;
 }
 
 let source: DeviceInfoSource = platformDeviceInfo;
@@ -38,6 +40,11 @@ let packageInfo: PackageInfo | null = null;
 export function setDeviceInfoSource(next: DeviceInfoSource | null): void {
   source = next ?? platformDeviceInfo;
   packageInfo = null;
+}
+
+/** Called once at start: the first request then finds the device read where that can be done. */
+export function readDeviceAhead(): void {
+  source.readAhead?.();
 }
 
 export function getPackageInfo(): PackageInfo {

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 import type { DeviceInfoSource } from './DeviceInfo';
-import { agentModel, agentSystemVersion } from './userAgent';
+import { agentModel, agentSystemVersion, readAgentAhead } from './userAgent';
 
 // A browser has no package: the app's identity comes from its own configuration.
 export const platformDeviceInfo: DeviceInfoSource = {
@@ -22,4 +22,6 @@ export const platformDeviceInfo: DeviceInfoSource = {
     isPhysicalDevice: true,
     sdk: agentSystemVersion(),
   }),
+  // The device is parsed out of the user agent by a worker while the first screens are built.
+  readAhead: readAgentAhead,
 };
