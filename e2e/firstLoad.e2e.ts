@@ -32,7 +32,7 @@ async function htmlScripts(): Promise<string[]> {
   return scriptPaths([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
 }
 
-test('the first page fetches only what index.html names; home brings its shared code after the sign-in page shows', async () => {
+test("the first page fetches only what index.html names (and the agent's worker); home brings its shared code after the sign-in page shows", async () => {
   const context = await newPhoneContext(browser);
   await context.addInitScript({ content: PROBE });
   const page: Page = await context.newPage();
@@ -48,7 +48,9 @@ test('the first page fetches only what index.html names; home brings its shared 
   const atSignIn = await page.evaluate(
     () => (window as unknown as { __scriptsAtSignIn: string[] }).__scriptsAtSignIn,
   );
-  expect(scriptPaths(atSignIn).sort()).toEqual([...named].sort());
+  // Besides them, only the small worker that reads the user agent off the page's thread.
+  const ofPage = scriptPaths(atSignIn).filter((p) => !/\/userAgentWorker-[0-9a-f]+\.js$/.test(p));
+  expect(ofPage.sort()).toEqual([...named].sort());
 
   await signIn(page);
   await page.getByTestId('home-balance-card').waitFor();

@@ -93,7 +93,11 @@ async function ordersShown(page: Page): Promise<void> {
 test("a signed-in member's calls are made by a worker, with the page's request head less the client hints only a page sends", async () => {
   const { context, page } = await buyerPhone();
   try {
-    const worker = page.waitForEvent('worker', { timeout: 60_000 });
+    // The first worker of a page reads its user agent; the calls' worker comes after sign-in.
+    const worker = page.waitForEvent('worker', {
+      predicate: (w) => w.url().includes('/sealedCallWorker-'),
+      timeout: 60_000,
+    });
     await page.goto(fileSandbox().webUrl);
     await signIn(page, seededBuyer());
     expect(new URL((await worker).url()).pathname).toMatch(
