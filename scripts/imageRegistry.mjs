@@ -9,12 +9,17 @@ const out = join(root, 'src/extend/Images.ts');
 const files = readdirSync(join(root, 'assets/images'))
   .filter((f) => /\.(png|jpe?g|gif|webp)$/i.test(f) && !/@[23]x\./.test(f))
   .sort();
-const lines = files.map((f) => `  'assets/images/${f}': require('../../assets/images/${f}'),`);
+const lines = files.map(
+  (f) =>
+    `  get 'assets/images/${f}'(): ImageRequireSource {\n    return require('../../assets/images/${f}');\n  },`,
+);
 const text = `// Made by scripts/imageRegistry.mjs from the files in assets/images; do not edit by hand.
 import type { ImageRequireSource } from 'react-native';
 
 /** Every picture of the app, by the asset path the screens know it by. A bundled picture is the
- * number the bundler gives a required asset, which React Native's Image and expo-image both take. */
+ * number the bundler gives a required asset, which React Native's Image and expo-image both take.
+ * Each is required when it is first asked for, so that starting the app does not run the asset
+ * modules of every screen's pictures. */
 export const Images = {
 ${lines.join('\n')}
 } satisfies Record<string, ImageRequireSource>;

@@ -2,83 +2,235 @@
 import type { ImageRequireSource } from 'react-native';
 
 /** Every picture of the app, by the asset path the screens know it by. A bundled picture is the
- * number the bundler gives a required asset, which React Native's Image and expo-image both take. */
+ * number the bundler gives a required asset, which React Native's Image and expo-image both take.
+ * Each is required when it is first asked for, so that starting the app does not run the asset
+ * modules of every screen's pictures. */
 export const Images = {
-  'assets/images/add_scan.png': require('../../assets/images/add_scan.png'),
-  'assets/images/add_wx.png': require('../../assets/images/add_wx.png'),
-  'assets/images/add_yhk.png': require('../../assets/images/add_yhk.png'),
-  'assets/images/add_zfb.png': require('../../assets/images/add_zfb.png'),
-  'assets/images/alert_paylogo.png': require('../../assets/images/alert_paylogo.png'),
-  'assets/images/app_icon.png': require('../../assets/images/app_icon.png'),
-  'assets/images/bottom_home_n.png': require('../../assets/images/bottom_home_n.png'),
-  'assets/images/bottom_home_s.png': require('../../assets/images/bottom_home_s.png'),
-  'assets/images/bottom_mine_n.png': require('../../assets/images/bottom_mine_n.png'),
-  'assets/images/bottom_mine_s.png': require('../../assets/images/bottom_mine_s.png'),
-  'assets/images/bottom_scan_n.png': require('../../assets/images/bottom_scan_n.png'),
-  'assets/images/bottom_scan_s.png': require('../../assets/images/bottom_scan_s.png'),
-  'assets/images/coming_soon.png': require('../../assets/images/coming_soon.png'),
-  'assets/images/emoticon.gif': require('../../assets/images/emoticon.gif'),
-  'assets/images/empty_nodata.png': require('../../assets/images/empty_nodata.png'),
-  'assets/images/help_auth.jpg': require('../../assets/images/help_auth.jpg'),
-  'assets/images/help_buy.jpg': require('../../assets/images/help_buy.jpg'),
-  'assets/images/help_method.jpg': require('../../assets/images/help_method.jpg'),
-  'assets/images/help_recharge.jpg': require('../../assets/images/help_recharge.jpg'),
-  'assets/images/help_sell.jpg': require('../../assets/images/help_sell.jpg'),
-  'assets/images/home_balance_bg.png': require('../../assets/images/home_balance_bg.png'),
-  'assets/images/home_buy.png': require('../../assets/images/home_buy.png'),
-  'assets/images/home_copy.png': require('../../assets/images/home_copy.png'),
-  'assets/images/home_custom.png': require('../../assets/images/home_custom.png'),
-  'assets/images/home_default.png': require('../../assets/images/home_default.png'),
-  'assets/images/home_help.png': require('../../assets/images/home_help.png'),
-  'assets/images/home_message.png': require('../../assets/images/home_message.png'),
-  'assets/images/home_order.png': require('../../assets/images/home_order.png'),
-  'assets/images/home_paymethod.png': require('../../assets/images/home_paymethod.png'),
-  'assets/images/home_pending.png': require('../../assets/images/home_pending.png'),
-  'assets/images/home_sell.png': require('../../assets/images/home_sell.png'),
-  'assets/images/home_wallet.png': require('../../assets/images/home_wallet.png'),
-  'assets/images/image_error.png': require('../../assets/images/image_error.png'),
-  'assets/images/launch.jpg': require('../../assets/images/launch.jpg'),
-  'assets/images/launch_logo.png': require('../../assets/images/launch_logo.png'),
-  'assets/images/login_bg.png': require('../../assets/images/login_bg.png'),
-  'assets/images/login_bottom_bg.png': require('../../assets/images/login_bottom_bg.png'),
-  'assets/images/login_pass_close.png': require('../../assets/images/login_pass_close.png'),
-  'assets/images/login_pass_open.png': require('../../assets/images/login_pass_open.png'),
-  'assets/images/login_tip.png': require('../../assets/images/login_tip.png'),
-  'assets/images/login_white_arr.png': require('../../assets/images/login_white_arr.png'),
-  'assets/images/mine_bg_all.png': require('../../assets/images/mine_bg_all.png'),
-  'assets/images/mine_bind.png': require('../../assets/images/mine_bind.png'),
-  'assets/images/mine_black_arr.png': require('../../assets/images/mine_black_arr.png'),
-  'assets/images/mine_copy.png': require('../../assets/images/mine_copy.png'),
-  'assets/images/mine_edit_info.png': require('../../assets/images/mine_edit_info.png'),
-  'assets/images/mine_info.png': require('../../assets/images/mine_info.png'),
-  'assets/images/mine_instructions.png': require('../../assets/images/mine_instructions.png'),
-  'assets/images/mine_pass.png': require('../../assets/images/mine_pass.png'),
-  'assets/images/mine_paypass.png': require('../../assets/images/mine_paypass.png'),
-  'assets/images/mine_quillet_bottom.png': require('../../assets/images/mine_quillet_bottom.png'),
-  'assets/images/mine_quit.png': require('../../assets/images/mine_quit.png'),
-  'assets/images/mine_verify_b.png': require('../../assets/images/mine_verify_b.png'),
-  'assets/images/mine_verify_f.png': require('../../assets/images/mine_verify_f.png'),
-  'assets/images/mine_wallet_address.png': require('../../assets/images/mine_wallet_address.png'),
-  'assets/images/nav_back.png': require('../../assets/images/nav_back.png'),
-  'assets/images/pending_black_arr.png': require('../../assets/images/pending_black_arr.png'),
-  'assets/images/pending_close.png': require('../../assets/images/pending_close.png'),
-  'assets/images/pending_quillet.png': require('../../assets/images/pending_quillet.png'),
-  'assets/images/register_bottom_bg.png': require('../../assets/images/register_bottom_bg.png'),
-  'assets/images/scan_pay_bg.png': require('../../assets/images/scan_pay_bg.png'),
-  'assets/images/scan_view_light.png': require('../../assets/images/scan_view_light.png'),
-  'assets/images/scan_view_pictures.png': require('../../assets/images/scan_view_pictures.png'),
-  'assets/images/sell_safe_icon.png': require('../../assets/images/sell_safe_icon.png'),
-  'assets/images/sell_tip_logo.png': require('../../assets/images/sell_tip_logo.png'),
-  'assets/images/step_success.png': require('../../assets/images/step_success.png'),
-  'assets/images/step_wait.png': require('../../assets/images/step_wait.png'),
-  'assets/images/switch_close.png': require('../../assets/images/switch_close.png'),
-  'assets/images/switch_open.png': require('../../assets/images/switch_open.png'),
-  'assets/images/wx_n.png': require('../../assets/images/wx_n.png'),
-  'assets/images/wx_s.png': require('../../assets/images/wx_s.png'),
-  'assets/images/yhk_n.png': require('../../assets/images/yhk_n.png'),
-  'assets/images/yhk_s.png': require('../../assets/images/yhk_s.png'),
-  'assets/images/zfb_n.png': require('../../assets/images/zfb_n.png'),
-  'assets/images/zfb_s.png': require('../../assets/images/zfb_s.png'),
+  get 'assets/images/add_scan.png'(): ImageRequireSource {
+    return require('../../assets/images/add_scan.png');
+  },
+  get 'assets/images/add_wx.png'(): ImageRequireSource {
+    return require('../../assets/images/add_wx.png');
+  },
+  get 'assets/images/add_yhk.png'(): ImageRequireSource {
+    return require('../../assets/images/add_yhk.png');
+  },
+  get 'assets/images/add_zfb.png'(): ImageRequireSource {
+    return require('../../assets/images/add_zfb.png');
+  },
+  get 'assets/images/alert_paylogo.png'(): ImageRequireSource {
+    return require('../../assets/images/alert_paylogo.png');
+  },
+  get 'assets/images/app_icon.png'(): ImageRequireSource {
+    return require('../../assets/images/app_icon.png');
+  },
+  get 'assets/images/bottom_home_n.png'(): ImageRequireSource {
+    return require('../../assets/images/bottom_home_n.png');
+  },
+  get 'assets/images/bottom_home_s.png'(): ImageRequireSource {
+    return require('../../assets/images/bottom_home_s.png');
+  },
+  get 'assets/images/bottom_mine_n.png'(): ImageRequireSource {
+    return require('../../assets/images/bottom_mine_n.png');
+  },
+  get 'assets/images/bottom_mine_s.png'(): ImageRequireSource {
+    return require('../../assets/images/bottom_mine_s.png');
+  },
+  get 'assets/images/bottom_scan_n.png'(): ImageRequireSource {
+    return require('../../assets/images/bottom_scan_n.png');
+  },
+  get 'assets/images/bottom_scan_s.png'(): ImageRequireSource {
+    return require('../../assets/images/bottom_scan_s.png');
+  },
+  get 'assets/images/coming_soon.png'(): ImageRequireSource {
+    return require('../../assets/images/coming_soon.png');
+  },
+  get 'assets/images/emoticon.gif'(): ImageRequireSource {
+    return require('../../assets/images/emoticon.gif');
+  },
+  get 'assets/images/empty_nodata.png'(): ImageRequireSource {
+    return require('../../assets/images/empty_nodata.png');
+  },
+  get 'assets/images/help_auth.jpg'(): ImageRequireSource {
+    return require('../../assets/images/help_auth.jpg');
+  },
+  get 'assets/images/help_buy.jpg'(): ImageRequireSource {
+    return require('../../assets/images/help_buy.jpg');
+  },
+  get 'assets/images/help_method.jpg'(): ImageRequireSource {
+    return require('../../assets/images/help_method.jpg');
+  },
+  get 'assets/images/help_recharge.jpg'(): ImageRequireSource {
+    return require('../../assets/images/help_recharge.jpg');
+  },
+  get 'assets/images/help_sell.jpg'(): ImageRequireSource {
+    return require('../../assets/images/help_sell.jpg');
+  },
+  get 'assets/images/home_balance_bg.png'(): ImageRequireSource {
+    return require('../../assets/images/home_balance_bg.png');
+  },
+  get 'assets/images/home_buy.png'(): ImageRequireSource {
+    return require('../../assets/images/home_buy.png');
+  },
+  get 'assets/images/home_copy.png'(): ImageRequireSource {
+    return require('../../assets/images/home_copy.png');
+  },
+  get 'assets/images/home_custom.png'(): ImageRequireSource {
+    return require('../../assets/images/home_custom.png');
+  },
+  get 'assets/images/home_default.png'(): ImageRequireSource {
+    return require('../../assets/images/home_default.png');
+  },
+  get 'assets/images/home_help.png'(): ImageRequireSource {
+    return require('../../assets/images/home_help.png');
+  },
+  get 'assets/images/home_message.png'(): ImageRequireSource {
+    return require('../../assets/images/home_message.png');
+  },
+  get 'assets/images/home_order.png'(): ImageRequireSource {
+    return require('../../assets/images/home_order.png');
+  },
+  get 'assets/images/home_paymethod.png'(): ImageRequireSource {
+    return require('../../assets/images/home_paymethod.png');
+  },
+  get 'assets/images/home_pending.png'(): ImageRequireSource {
+    return require('../../assets/images/home_pending.png');
+  },
+  get 'assets/images/home_sell.png'(): ImageRequireSource {
+    return require('../../assets/images/home_sell.png');
+  },
+  get 'assets/images/home_wallet.png'(): ImageRequireSource {
+    return require('../../assets/images/home_wallet.png');
+  },
+  get 'assets/images/image_error.png'(): ImageRequireSource {
+    return require('../../assets/images/image_error.png');
+  },
+  get 'assets/images/launch.jpg'(): ImageRequireSource {
+    return require('../../assets/images/launch.jpg');
+  },
+  get 'assets/images/launch_logo.png'(): ImageRequireSource {
+    return require('../../assets/images/launch_logo.png');
+  },
+  get 'assets/images/login_bg.png'(): ImageRequireSource {
+    return require('../../assets/images/login_bg.png');
+  },
+  get 'assets/images/login_bottom_bg.png'(): ImageRequireSource {
+    return require('../../assets/images/login_bottom_bg.png');
+  },
+  get 'assets/images/login_pass_close.png'(): ImageRequireSource {
+    return require('../../assets/images/login_pass_close.png');
+  },
+  get 'assets/images/login_pass_open.png'(): ImageRequireSource {
+    return require('../../assets/images/login_pass_open.png');
+  },
+  get 'assets/images/login_tip.png'(): ImageRequireSource {
+    return require('../../assets/images/login_tip.png');
+  },
+  get 'assets/images/login_white_arr.png'(): ImageRequireSource {
+    return require('../../assets/images/login_white_arr.png');
+  },
+  get 'assets/images/mine_bg_all.png'(): ImageRequireSource {
+    return require('../../assets/images/mine_bg_all.png');
+  },
+  get 'assets/images/mine_bind.png'(): ImageRequireSource {
+    return require('../../assets/images/mine_bind.png');
+  },
+  get 'assets/images/mine_black_arr.png'(): ImageRequireSource {
+    return require('../../assets/images/mine_black_arr.png');
+  },
+  get 'assets/images/mine_copy.png'(): ImageRequireSource {
+    return require('../../assets/images/mine_copy.png');
+  },
+  get 'assets/images/mine_edit_info.png'(): ImageRequireSource {
+    return require('../../assets/images/mine_edit_info.png');
+  },
+  get 'assets/images/mine_info.png'(): ImageRequireSource {
+    return require('../../assets/images/mine_info.png');
+  },
+  get 'assets/images/mine_instructions.png'(): ImageRequireSource {
+    return require('../../assets/images/mine_instructions.png');
+  },
+  get 'assets/images/mine_pass.png'(): ImageRequireSource {
+    return require('../../assets/images/mine_pass.png');
+  },
+  get 'assets/images/mine_paypass.png'(): ImageRequireSource {
+    return require('../../assets/images/mine_paypass.png');
+  },
+  get 'assets/images/mine_quillet_bottom.png'(): ImageRequireSource {
+    return require('../../assets/images/mine_quillet_bottom.png');
+  },
+  get 'assets/images/mine_quit.png'(): ImageRequireSource {
+    return require('../../assets/images/mine_quit.png');
+  },
+  get 'assets/images/mine_verify_b.png'(): ImageRequireSource {
+    return require('../../assets/images/mine_verify_b.png');
+  },
+  get 'assets/images/mine_verify_f.png'(): ImageRequireSource {
+    return require('../../assets/images/mine_verify_f.png');
+  },
+  get 'assets/images/mine_wallet_address.png'(): ImageRequireSource {
+    return require('../../assets/images/mine_wallet_address.png');
+  },
+  get 'assets/images/nav_back.png'(): ImageRequireSource {
+    return require('../../assets/images/nav_back.png');
+  },
+  get 'assets/images/pending_black_arr.png'(): ImageRequireSource {
+    return require('../../assets/images/pending_black_arr.png');
+  },
+  get 'assets/images/pending_close.png'(): ImageRequireSource {
+    return require('../../assets/images/pending_close.png');
+  },
+  get 'assets/images/pending_quillet.png'(): ImageRequireSource {
+    return require('../../assets/images/pending_quillet.png');
+  },
+  get 'assets/images/register_bottom_bg.png'(): ImageRequireSource {
+    return require('../../assets/images/register_bottom_bg.png');
+  },
+  get 'assets/images/scan_pay_bg.png'(): ImageRequireSource {
+    return require('../../assets/images/scan_pay_bg.png');
+  },
+  get 'assets/images/scan_view_light.png'(): ImageRequireSource {
+    return require('../../assets/images/scan_view_light.png');
+  },
+  get 'assets/images/scan_view_pictures.png'(): ImageRequireSource {
+    return require('../../assets/images/scan_view_pictures.png');
+  },
+  get 'assets/images/sell_safe_icon.png'(): ImageRequireSource {
+    return require('../../assets/images/sell_safe_icon.png');
+  },
+  get 'assets/images/sell_tip_logo.png'(): ImageRequireSource {
+    return require('../../assets/images/sell_tip_logo.png');
+  },
+  get 'assets/images/step_success.png'(): ImageRequireSource {
+    return require('../../assets/images/step_success.png');
+  },
+  get 'assets/images/step_wait.png'(): ImageRequireSource {
+    return require('../../assets/images/step_wait.png');
+  },
+  get 'assets/images/switch_close.png'(): ImageRequireSource {
+    return require('../../assets/images/switch_close.png');
+  },
+  get 'assets/images/switch_open.png'(): ImageRequireSource {
+    return require('../../assets/images/switch_open.png');
+  },
+  get 'assets/images/wx_n.png'(): ImageRequireSource {
+    return require('../../assets/images/wx_n.png');
+  },
+  get 'assets/images/wx_s.png'(): ImageRequireSource {
+    return require('../../assets/images/wx_s.png');
+  },
+  get 'assets/images/yhk_n.png'(): ImageRequireSource {
+    return require('../../assets/images/yhk_n.png');
+  },
+  get 'assets/images/yhk_s.png'(): ImageRequireSource {
+    return require('../../assets/images/yhk_s.png');
+  },
+  get 'assets/images/zfb_n.png'(): ImageRequireSource {
+    return require('../../assets/images/zfb_n.png');
+  },
+  get 'assets/images/zfb_s.png'(): ImageRequireSource {
+    return require('../../assets/images/zfb_s.png');
+  },
 } satisfies Record<string, ImageRequireSource>;
 
 export type ImagePath = keyof typeof Images;
