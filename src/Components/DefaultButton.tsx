@@ -1,6 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from '../extend/Theme';
+import { AxisGradient } from './AxisGradient';
+import { Tappable } from './Tappable';
 import { h, sp, w } from '../platform/ScreenUnits';
 
 export interface DefaultButtonProps {
@@ -25,32 +26,38 @@ export function DefaultButton({
   accessibilityLabel,
 }: DefaultButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled }}
       disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.outer,
-        { opacity: disabled ? 0.5 : pressed ? 0.85 : 1 },
-        style,
-      ]}
+      onPress={onPress ?? noAction}
+      style={[styles.outer, disabled && styles.disabled, style]}
+      pressedStyle={styles.pressed}
     >
-      <LinearGradient
-        colors={colors}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={[styles.fill, { height: h(height), borderRadius: h(height) / 2 }]}
-      >
+      <AxisGradient colors={colors} axis="right" style={[styles.fill, sizeOf(height)]}>
         <Text style={styles.title}>{title}</Text>
-      </LinearGradient>
-    </Pressable>
+      </AxisGradient>
+    </Tappable>
   );
+}
+
+const noAction = () => {};
+
+const sizes = new Map<number, ViewStyle>();
+
+/** The button's height and round ends, as a style sheet's style made once for each height. */
+function sizeOf(height: number): ViewStyle {
+  let made = sizes.get(height);
+  if (!made) {
+    made = StyleSheet.create({ size: { height: h(height), borderRadius: h(height) / 2 } }).size;
+    sizes.set(height, made);
+  }
+  return made;
 }
 
 const styles = StyleSheet.create({
   outer: { alignSelf: 'stretch' },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
   fill: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: w(16) },
   title: { color: Colors.white, fontSize: sp(16), fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AxisGradient } from '@/Components/AxisGradient';
 import { Navigation } from '@/kernel/Navigation';
 import { image } from '@/extend/Images';
 import { Colors } from '@/extend/Theme';
@@ -39,11 +39,10 @@ export function HeaderGradient({
 }: HeaderGradientProps) {
   const insets = useSafeAreaInsets();
   return (
-    <LinearGradient
+    <AxisGradient
       colors={colors}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 0 }}
-      style={{ paddingTop: insets.top }}
+      axis="right"
+      style={insets.top ? { paddingTop: insets.top } : null}
     >
       <View style={styles.bar}>
         <View style={styles.side}>
@@ -79,7 +78,7 @@ export function HeaderGradient({
         </View>
       </View>
       {children}
-    </LinearGradient>
+    </AxisGradient>
   );
 }
 

@@ -3,7 +3,6 @@ import {
   Image,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlurredBorderContainer } from '@/Components/BlurredBorderContainer';
+import { Tappable } from '@/Components/Tappable';
 import { Colors } from '@/extend/Theme';
 import { h, sp, w, useFrameSize } from '@/platform/ScreenUnits';
 import { image } from '@/extend/Images';
@@ -41,6 +41,9 @@ export interface LoginBaseWidgetProps {
 
 const TOP_BG_RATIO = 520 / 720;
 
+// Without an action of the page's own the customer-service button does nothing.
+const noAction = () => {};
+
 /** The mascot beside its tip bubble. */
 export function LoginMascot({ tip = 'Hi，欢迎来到 Quillet' }: { tip?: string }) {
   return (
@@ -52,6 +55,22 @@ export function LoginMascot({ tip = 'Hi，欢迎来到 Quillet' }: { tip?: strin
           {tip}
         </Text>
       </View>
+    </View>
+  );
+}
+
+function ContentLayer({ children }: { children: ReactNode }) {
+  return Platform.OS === 'ios' ? (
+    <KeyboardAvoidingView
+      style={StyleSheet.absoluteFill}
+      behavior="padding"
+      pointerEvents="box-none"
+    >
+      {children}
+    </KeyboardAvoidingView>
+  ) : (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
     </View>
   );
 }
@@ -109,21 +128,17 @@ export function LoginBaseWidget({
         style={styles.bottomBg}
         resizeMode="contain"
       />
-      {/* iOS keeps the window size under the keyboard: lift the content clear of it. */}
-      <KeyboardAvoidingView
-        style={StyleSheet.absoluteFill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        pointerEvents="box-none"
-      >
+      {/* iOS keeps the window size under the keyboard: lift the content clear of it. Elsewhere
+          the window shrinks, and the avoiding view would only measure itself at each draw. */}
+      <ContentLayer>
         <TopBandContext.Provider value={showTopBg ? reportBandEnd : null}>
           {content}
         </TopBandContext.Provider>
-      </KeyboardAvoidingView>
-      <Pressable
-        accessibilityRole="button"
+      </ContentLayer>
+      <Tappable
         accessibilityLabel="客服"
         hitSlop={8}
-        onPress={onCustomerServiceTap}
+        onPress={onCustomerServiceTap ?? noAction}
         style={[styles.kefu, { top: insets.top + h(10) }]}
       >
         <Image
@@ -131,7 +146,7 @@ export function LoginBaseWidget({
           style={[styles.kefuIcon, !showTopBg && { tintColor: Colors.primary }]}
         />
         <Text style={[styles.kefuText, !showTopBg && { color: Colors.primary }]}>客服</Text>
-      </Pressable>
+      </Tappable>
     </View>
   );
 }

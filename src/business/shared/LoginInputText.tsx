@@ -1,7 +1,8 @@
 import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
-import { useFonts } from 'expo-font';
+import { isLoaded, loadAsync } from 'expo-font';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '@/kernel/afterNextPaint';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Colors } from '@/extend/Theme';
 import { h, sp, w } from '@/platform/ScreenUnits';
@@ -19,6 +20,39 @@ export interface LoginInputTextProps {
   testID?: string;
 }
 
+let manropeLoading = false;
+const manropeWaiting = new Set<() => void>();
+
+/**
+ * Whether the entries' font has loaded. It is asked for once, after the frame that first shows
+ * an entry, so that a page's first frame does not wait for the font's set-up; until it has
+ * loaded (or if it cannot), the system font stands in, and a later entry asks again.
+ */
+function useManrope(): boolean {
+  const [ready, setReady] = useState(() => isLoaded('manrope'));
+  useEffect(() => {
+    if (ready) return;
+    const done = () => setReady(true);
+    manropeWaiting.add(done);
+    if (!manropeLoading) {
+      manropeLoading = true;
+      afterNextPaint(() => {
+        loadAsync({ manrope: Manrope_400Regular }).then(
+          () => {
+            for (const tell of [...manropeWaiting]) tell();
+            manropeWaiting.clear();
+          },
+          () => {
+            manropeLoading = false;
+          },
+        );
+      });
+    }
+    return () => void manropeWaiting.delete(done);
+  }, [ready]);
+  return ready;
+}
+
 /** The underlined single-line entry of the sign-in family's pages. */
 export const LoginInputText = observer(function LoginInputText({
   hintText,
@@ -30,8 +64,7 @@ export const LoginInputText = observer(function LoginInputText({
   testID,
 }: LoginInputTextProps) {
   const [focused, setFocused] = useState(false);
-  // Until the font has loaded (or if it cannot), the system font stands in.
-  const [fontReady] = useFonts({ manrope: Manrope_400Regular });
+  const fontReady = useManrope();
   return (
     <View style={[styles.row, focused && styles.rowFocused]}>
       <TextInput

@@ -1,9 +1,10 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/kernel/AppServices';
 import { usePageController } from '@/kernel/PageScope';
 import { DefaultButton } from '@/Components/DefaultButton';
+import { Tappable } from '@/Components/Tappable';
 import { Colors } from '@/extend/Theme';
 import { h, sp, w } from '@/platform/ScreenUnits';
 import { CardHeader } from '@/business/shared/AuthWidgets';
@@ -25,8 +26,7 @@ export const CaptchaSuffix = observer(function CaptchaSuffix({
 }) {
   const source = captchaSource(logic.imageBase());
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={source ? '图形验证码' : '刷新'}
       hitSlop={6}
       onPress={() => void logic.requestCaptcha()}
@@ -36,7 +36,7 @@ export const CaptchaSuffix = observer(function CaptchaSuffix({
       ) : (
         <Text style={styles.refresh}>刷新</Text>
       )}
-    </Pressable>
+    </Tappable>
   );
 });
 
@@ -51,8 +51,7 @@ const LoginCard = observer(function LoginCard({ logic }: { logic: LoginLogic }) 
         controller={state.inputs[LoginInput.password]}
         obscureText={state.hidePassword}
         suffix={
-          <Pressable
-            accessibilityRole="button"
+          <Tappable
             accessibilityLabel={state.hidePassword ? '显示密码' : '隐藏密码'}
             hitSlop={8}
             onPress={() => runInAction(() => (state.hidePassword = !state.hidePassword))}
@@ -65,7 +64,7 @@ const LoginCard = observer(function LoginCard({ logic }: { logic: LoginLogic }) 
               )}
               style={styles.eye}
             />
-          </Pressable>
+          </Tappable>
         }
       />
       <LoginInputText
@@ -74,22 +73,22 @@ const LoginCard = observer(function LoginCard({ logic }: { logic: LoginLogic }) 
         suffix={<CaptchaSuffix logic={logic} />}
       />
       <View style={styles.links}>
-        <Pressable
-          accessibilityRole="link"
+        <Tappable
+          role="link"
           accessibilityLabel="忘记密码"
           hitSlop={6}
           onPress={() => logic.pushForgetPassPage()}
         >
           <Text style={styles.link}>忘记密码</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="link"
+        </Tappable>
+        <Tappable
+          role="link"
           accessibilityLabel="注册账号"
           hitSlop={6}
           onPress={() => logic.pushRegisterPage()}
         >
           <Text style={[styles.link, styles.linkStrong]}>注册账号</Text>
-        </Pressable>
+        </Tappable>
       </View>
       <View>
         <DefaultButton title="登录" onPress={() => void logic.requestLogin()} />
