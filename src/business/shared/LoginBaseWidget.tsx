@@ -1,16 +1,17 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
   Text,
   View,
-  type ImageSourcePropType,
+  type ImageRequireSource,
   type ViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlurredBorderContainer } from '@/Components/BlurredBorderContainer';
+import { Picture } from '@/Components/Picture';
+import { TintIcon } from '@/Components/TintIcon';
 import { Tappable } from '@/Components/Tappable';
 import { Colors } from '@/extend/Theme';
 import { h, sp, w, useFrameSize } from '@/platform/ScreenUnits';
@@ -32,7 +33,7 @@ export interface LoginBaseWidgetProps {
   blurredContent?: ReactNode;
   /** Places the content itself; given the layout's blocks. */
   contentPosition?: (blocks: LoginBaseBlocks) => ReactNode;
-  bottomBgPath?: ImageSourcePropType;
+  bottomBgPath?: ImageRequireSource;
   customEasyPay?: ReactNode;
   onCustomerServiceTap?: () => void;
   /** The top background picture; a page may leave it out and start its content higher. */
@@ -48,9 +49,9 @@ const noAction = () => {};
 export function LoginMascot({ tip = 'Hi，欢迎来到 Quillet' }: { tip?: string }) {
   return (
     <View style={styles.mascot}>
-      <Image source={image('assets/images/emoticon.gif')} style={styles.emoticon} />
+      <Picture source={image('assets/images/emoticon.gif')} style={styles.emoticon} />
       <View style={styles.tip}>
-        <Image source={image('assets/images/login_tip.png')} style={styles.tipPicture} />
+        <Picture source={image('assets/images/login_tip.png')} style={styles.tipPicture} />
         <Text style={styles.tipText} numberOfLines={1}>
           {tip}
         </Text>
@@ -116,14 +117,14 @@ export function LoginBaseWidget({
   return (
     <View style={styles.page} ref={pageRef}>
       {showTopBg ? (
-        <Image
+        <Picture
           source={image('assets/images/login_bg.png')}
           style={[styles.topBg, { width, top: band.top, height: band.height }]}
           testID="top-band"
           resizeMode="stretch"
         />
       ) : null}
-      <Image
+      <Picture
         source={bottomBgPath ?? image('assets/images/login_bottom_bg.png')}
         style={styles.bottomBg}
         resizeMode="contain"
@@ -141,10 +142,15 @@ export function LoginBaseWidget({
         onPress={onCustomerServiceTap ?? noAction}
         style={[styles.kefu, { top: insets.top + h(10) }]}
       >
-        <Image
-          source={image('assets/images/home_custom.png')}
-          style={[styles.kefuIcon, !showTopBg && { tintColor: Colors.primary }]}
-        />
+        {showTopBg ? (
+          <Picture source={image('assets/images/home_custom.png')} style={styles.kefuIcon} />
+        ) : (
+          <TintIcon
+            source={image('assets/images/home_custom.png')}
+            color={Colors.primary}
+            style={styles.kefuIcon}
+          />
+        )}
         <Text style={[styles.kefuText, !showTopBg && { color: Colors.primary }]}>客服</Text>
       </Tappable>
     </View>

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Image,
-  ImageBackground,
   Platform,
   Pressable,
   StyleSheet,
@@ -19,6 +18,7 @@ import { h, sp, w } from '@/platform/ScreenUnits';
 import { useCustomerService } from '@/business/shared/CustomerService';
 import { IPFailRemind } from './IPFailRemind';
 import { image } from '@/extend/Images';
+import { Picture } from '@/Components/Picture';
 import { LaunchLogic } from './LaunchLogic';
 import { showDomain, showIp, type LaunchState } from './LaunchState';
 import { OSSFailRemind } from './OSSFailRemind';
@@ -114,9 +114,19 @@ const AddressLines = observer(function AddressLines({ state }: { state: LaunchSt
 function Brand() {
   return (
     <View style={styles.brand}>
-      <Image source={image('assets/images/launch_logo.png')} style={styles.logo} />
+      <Picture source={image('assets/images/launch_logo.png')} style={styles.logo} />
       <Text style={styles.name}>Quillet</Text>
       <Text style={styles.slogan}>安全便捷的 QLT 交易平台</Text>
+    </View>
+  );
+}
+
+/** The launch picture across the whole page, the page's content over it. */
+function LaunchBackdrop({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <Picture source={image('assets/images/launch.jpg')} style={StyleSheet.absoluteFill} />
+      {children}
     </View>
   );
 }
@@ -124,13 +134,9 @@ function Brand() {
 /** What shows before the application root exists (the store is still opening): no work yet. */
 function LaunchFrame() {
   return (
-    <ImageBackground
-      source={image('assets/images/launch.jpg')}
-      resizeMode="cover"
-      style={styles.page}
-    >
+    <LaunchBackdrop>
       <Brand />
-    </ImageBackground>
+    </LaunchBackdrop>
   );
 }
 
@@ -171,11 +177,7 @@ const LaunchScreen = observer(function LaunchScreen() {
   if (!shown) return <LaunchFrame />;
 
   return (
-    <ImageBackground
-      source={image('assets/images/launch.jpg')}
-      resizeMode="cover"
-      style={styles.page}
-    >
+    <LaunchBackdrop>
       <View style={[styles.topBar, { paddingTop: insets.top + h(10) }]}>
         {state.showCustomer ? (
           <TopButton
@@ -204,7 +206,7 @@ const LaunchScreen = observer(function LaunchScreen() {
         <ProgressBar state={state} />
         <LaunchMessage state={state} />
       </View>
-    </ImageBackground>
+    </LaunchBackdrop>
   );
 });
 

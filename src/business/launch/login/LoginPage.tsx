@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/kernel/AppServices';
 import { usePageController } from '@/kernel/PageScope';
 import { DefaultButton } from '@/Components/DefaultButton';
+import { Picture } from '@/Components/Picture';
 import { Tappable } from '@/Components/Tappable';
 import { Colors } from '@/extend/Theme';
 import { h, sp, w } from '@/platform/ScreenUnits';
@@ -56,7 +57,7 @@ const LoginCard = observer(function LoginCard({ logic }: { logic: LoginLogic }) 
             hitSlop={8}
             onPress={() => runInAction(() => (state.hidePassword = !state.hidePassword))}
           >
-            <Image
+            <Picture
               source={image(
                 state.hidePassword
                   ? 'assets/images/login_pass_close.png'
@@ -93,7 +94,7 @@ const LoginCard = observer(function LoginCard({ logic }: { logic: LoginLogic }) 
       <View>
         <DefaultButton title="登录" onPress={() => void logic.requestLogin()} />
         <View style={styles.arrow} pointerEvents="none">
-          <Image source={image('assets/images/login_white_arr.png')} style={styles.eye} />
+          <Picture source={image('assets/images/login_white_arr.png')} style={styles.eye} />
         </View>
       </View>
     </View>
