@@ -115,12 +115,30 @@ test('validation stops a short password before any request', async () => {
   expect((await issuedCaptchas()).length).toBe(issued);
 });
 
-test('the register and forgot-password links open their pages', async () => {
+test('the entries take their own font once it has loaded', async () => {
+  const account = signInEntries(page).account;
+  await account.waitFor();
+  await page.waitForFunction(
+    (el) => getComputedStyle(el as Element).fontFamily.includes('manrope'),
+    await account.elementHandle(),
+    { timeout: 15_000 },
+  );
+});
+
+test('the register and forgot-password links open their pages, with the mouse and with Enter', async () => {
   await page.getByRole('link', { name: '注册账号' }).click();
   await page.waitForURL(/\/register$/);
   await page.goBack();
-  await page.getByRole('link', { name: '忘记密码' }).waitFor();
-  await page.getByRole('link', { name: '忘记密码' }).click();
+  // From the keyboard: Tab walks from the picture-code entry to the link, and Enter follows it.
+  const forgot = page.getByRole('link', { name: '忘记密码' });
+  await forgot.waitFor();
+  await signInEntries(page).captcha.focus();
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    if (await forgot.evaluate((el) => el === document.activeElement)) break;
+  }
+  await expect(forgot.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+  await page.keyboard.press('Enter');
   await page.waitForURL(/\/forgot_Pass$/);
 });
 
