@@ -1,7 +1,6 @@
 import {
   Image,
   Platform,
-  StyleSheet,
   View,
   type ImageRequireSource,
   type ImageStyle,
@@ -52,21 +51,21 @@ const SIZES: Record<PictureFit, string> = {
 const webPictures = new Map<string, ViewStyle>();
 
 /**
- * The picture as a background, as a style sheet's style made once for each picture and fit: a
- * style written out afresh at each draw is converted again each time.
+ * The picture as a background, written on the element itself: a style sheet's style would add
+ * a rule to the page's style sheet for each picture, and each new rule makes the browser work
+ * out the styles of the whole page again. Made once for each picture and fit.
  */
 function webPicture(uri: string, fit: PictureFit): ViewStyle {
   const key = `${fit} ${uri}`;
   let made = webPictures.get(key);
   if (!made) {
     // The web's view takes any CSS property; the native style type has no field for these.
-    const css = {
+    made = {
       backgroundImage: `url("${uri}")`,
       backgroundSize: SIZES[fit],
       backgroundPosition: 'center',
       backgroundRepeat: 'no-repeat',
     } as unknown as ViewStyle;
-    made = StyleSheet.create({ picture: css }).picture;
     webPictures.set(key, made);
   }
   return made;
