@@ -15,6 +15,7 @@ import { Colors } from '../extend/Theme';
 import { h, sp, w } from '../platform/ScreenUnits';
 import { EmptyView } from './EmptyView';
 import { RefreshButton } from './RefreshButton';
+import { RowWindow } from './RowWindow';
 
 export interface RefreshListProps<T> {
   data: readonly T[];
@@ -142,6 +143,22 @@ export function RefreshList<T>({
         <Text style={styles.footerText}>上拉加载更多</Text>
       </View>
     ) : undefined;
+
+  if (itemHeight !== undefined && RowWindow !== null) {
+    return (
+      <RowWindow
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        itemHeight={itemHeight}
+        onEndReached={loadMore}
+        header={headerView}
+        footer={footer}
+        empty={emptyView}
+        contentStyle={contentStyle}
+      />
+    );
+  }
 
   return (
     <FlatList
