@@ -85,6 +85,21 @@ const jsonOrder = [
   'transtime',
 ] as const;
 
+const plainKeys = [...textKeys, ...decimalKeys, ...intKeys];
+
+/** Two plain values alike as JSON writes them: absent as null, and NaN as null too. */
+function samePlain(x: unknown, y: unknown): boolean {
+  if (x === y) return true;
+  const bare = (v: unknown) => v === undefined || v === null || Number.isNaN(v);
+  return bare(x) && bare(y);
+}
+
+function sameRecord(x: { toJson(): JsonMap } | undefined, y: { toJson(): JsonMap } | undefined) {
+  if (x === y) return true;
+  if (x === undefined || y === undefined) return false;
+  return JSON.stringify(x.toJson()) === JSON.stringify(y.toJson());
+}
+
 /**
  * An order. Stages: 1 placed, 2 confirmed, 3 payment reported, 4 completed, 7 and 8 cancelled,
  * 9 shown as cancelled, 10 paused by the system.
@@ -193,9 +208,21 @@ export class MyOrderModel implements Partial<Record<TextKey, string>> {
     return formatAmount(this.amount);
   }
 
-  /** Whether `other` reads the same, field by field. */
+  /**
+   * Whether `other` reads the same, field by field, as their JSON would: home's poll asks it of
+   * every order of a page that mostly brings what the list has, so the plain fields are compared
+   * as they are and only the accounts and the payment report are written out.
+   */
   sameAs(other: MyOrderModel): boolean {
-    return this === other || JSON.stringify(this.toJson()) === JSON.stringify(other.toJson());
+    if (this === other) return true;
+    const a = this as unknown as Record<string, unknown>;
+    const b = other as unknown as Record<string, unknown>;
+    for (const k of plainKeys) if (!samePlain(a[k], b[k])) return false;
+    return (
+      sameRecord(this.buyerpay, other.buyerpay) &&
+      sameRecord(this.payinfo, other.payinfo) &&
+      sameRecord(this.paid, other.paid)
+    );
   }
 
   toJson(): JsonMap {
@@ -208,4 +235,27 @@ export class MyOrderModel implements Partial<Record<TextKey, string>> {
     }
     return out;
   }
+}
+
+/**
+ * Reads pages of orders, giving back the very record it read last time for an order that came
+ * exactly as it did then: home's poll reads the same first page every twenty seconds, and an
+ * order that did not change is then neither read again nor compared field by field. Records are
+ * never changed once read, so handing one out twice is safe. Keeps the last page only.
+ */
+export class OrderPageReader {
+  private last = new Map<string | undefined, MyOrderModel>();
+
+  readonly read = (value: unknown): MyOrderModel[] => {
+    if (!Array.isArray(value)) return [];
+    const next = new Map<string | undefined, MyOrderModel>();
+    const page = value.map((raw: unknown) => {
+      const text = JSON.stringify(raw);
+      const order = this.last.get(text) ?? next.get(text) ?? MyOrderModel.fromJson(raw);
+      next.set(text, order);
+      return order;
+    });
+    this.last = next;
+    return page;
+  };
 }

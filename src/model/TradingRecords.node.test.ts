@@ -1,7 +1,7 @@
 import { AddPayModel } from './AddPayModel';
 import { formatAmount } from './Json';
 import { MarketOrderModel } from './MarketOrderModel';
-import { MyOrderModel } from './MyOrderModel';
+import { MyOrderModel, OrderPageReader } from './MyOrderModel';
 import { NoticeModel } from './NoticeModel';
 import { WalletModel } from './WalletModel';
 
@@ -195,4 +195,55 @@ describe('other records', () => {
   test('a garbled payload decodes to an empty list', () => {
     expect(AddPayModel.fromJson({ payload: '{oops' }).payload).toEqual([]);
   });
+});
+
+describe('orders that read the same', () => {
+  const base = {
+    id: 'o1',
+    orderid: 'HR1',
+    state: 4,
+    amount: 12.5,
+    createtime: 1_700_000_000_000,
+    recvnickname: '小李',
+    buyerpay: { name: 'n', paytype: '银行', payload: bankPayload },
+    paid: { id: 'p', url: ['a.png'] },
+  };
+  test.each([
+    ['the same fields', {}, true],
+    ['another state', { state: 8 }, false],
+    ['another amount', { amount: 12.25 }, false],
+    ['a name sent as "" rather than left out', { sendnickname: '' }, false],
+    [
+      'another value in the account',
+      { buyerpay: { ...base.buyerpay, payload: wechatPayload } },
+      false,
+    ],
+    ['another proof picture', { paid: { id: 'p', url: ['b.png'] } }, false],
+    ['a second account', { payinfo: { name: 'm', payload: wechatPayload } }, false],
+  ])('%s: %p', (_, change, same) => {
+    const a = MyOrderModel.fromJson(base);
+    const b = MyOrderModel.fromJson({ ...base, ...change });
+    expect(a.sameAs(b)).toBe(same);
+    expect(b.sameAs(a)).toBe(same);
+    // As their JSON reads.
+    expect(JSON.stringify(a.toJson()) === JSON.stringify(b.toJson())).toBe(same);
+  });
+});
+
+test('a page read again gives back the records of the rows that came as before', () => {
+  const reader = new OrderPageReader();
+  const rows = [
+    { id: 'o1', state: 4, buyerpay: JSON.stringify({ name: 'n', payload: bankPayload }) },
+    { id: 'o2', state: 2 },
+  ];
+  const first = reader.read(rows);
+  const again = reader.read([rows[0], { ...rows[1], state: 3 }]);
+  expect(again[0]).toBe(first[0]);
+  expect(again[1]).not.toBe(first[1]);
+  expect(again[1].state).toBe(3);
+  expect(again[0].buyerpay?.holderName('银行')).toBe('张三');
+  // Only the last page is kept.
+  reader.read([]);
+  expect(reader.read(rows)[0]).not.toBe(first[0]);
+  expect(reader.read('not a list')).toEqual([]);
 });

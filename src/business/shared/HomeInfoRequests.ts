@@ -136,9 +136,14 @@ export const HomeInfoRequests = {
     return (await postAction(http, '/api/stock/remove', { id }, { loading: true })).outcome;
   },
 
-  async requestOrderQuery(http: Transport, page: TextPage): Promise<MyOrderModel[] | null> {
+  /** `read` turns the page's rows into orders (an `OrderPageReader` keeps those that repeat). */
+  async requestOrderQuery(
+    http: Transport,
+    page: TextPage,
+    read: (rows: unknown) => MyOrderModel[] = MyOrderModel.listFrom,
+  ): Promise<MyOrderModel[] | null> {
     const r = await http.request('/api/order/query', { state: 0, page });
-    return r.ok ? MyOrderModel.listFrom(pageData(r.data)) : null;
+    return r.ok ? read(pageData(r.data)) : null;
   },
 
   /** The wallet's page block carries integers, unlike the others. */

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { Tools } from '@/dioUtil/Tools';
-import type { MyOrderModel } from '@/model/MyOrderModel';
+import { OrderPageReader, type MyOrderModel } from '@/model/MyOrderModel';
 import type { WalletModel } from '@/model/WalletModel';
 import { HomeInfoRequests } from '../../shared/HomeInfoRequests';
 import { ordersOfTab, walletRecordsOfTab } from '../HomeLists';
@@ -83,11 +83,14 @@ export class OrdersLogic extends TabbedListLogic<MyOrderModel> {
    */
   answerWanted: () => () => boolean = () => () => true;
 
+  private readonly reader = new OrderPageReader();
+
   protected async query(pageIndex: number): Promise<MyOrderModel[] | null> {
     const wanted = this.answerWanted();
     const page = await HomeInfoRequests.requestOrderQuery(
       this.host.services.http,
       this.state.cursor.textPage(pageIndex),
+      this.reader.read,
     );
     return wanted() ? page : null;
   }
