@@ -8,8 +8,9 @@
 //   lists; the longest long task while scrolling, and the heap after paging against the heap
 //   after the first page (both after a collection);
 // - home's 20-second poll with nothing changed, driven by a fast clock: main-thread time per
-//   poll, components that React rendered (counted through React's developer-tools hook, which
-//   the bench installs in the page: nothing in the build counts), and the heap over 100 polls.
+//   poll (less that of the same clock move with no poll due, which is the bench's own),
+//   components that React rendered (counted through React's developer-tools hook, which the
+//   bench installs in the page: nothing in the build counts), and the heap over 100 polls.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -627,6 +628,24 @@ async function onePoll(p: Phone, app: ServedApp): Promise<void> {
   await answered;
 }
 
+/**
+ * Moves the page's clock as `onePoll` does, by a step too short to reach a poll: what the
+ * bench's fake clock costs the page by itself (the driver's call into the page and the clock's
+ * own bookkeeping), which is not the app's.
+ */
+async function clockAlone(p: Phone): Promise<void> {
+  await p.page.clock.fastForward(1);
+}
+
+/** The page's main-thread time, in seconds, over `act` and the rest of a window of `ms`. */
+async function timed(p: Phone, act: () => Promise<void>, ms = 700): Promise<number> {
+  const t = await taskSeconds(p.cdp);
+  const started = Date.now();
+  await act();
+  await p.page.waitForTimeout(Math.max(0, ms - (Date.now() - started)));
+  return (await taskSeconds(p.cdp)) - t;
+}
+
 export async function pollTable(browser: Browser, app: ServedApp): Promise<void> {
   keepClock(app);
   cancelOpenOrders(app);
@@ -637,23 +656,21 @@ export async function pollTable(browser: Browser, app: ServedApp): Promise<void>
     await page.getByTestId('home-balance-card').waitFor({ timeout: 60_000 });
     await settle(page, 2500 * THROTTLE);
     await cdp.send('Performance.enable');
-    // Warm-up, then the cost of a poll less that of the same wait without one.
+    // Warm-up, then the cost of a poll less that of the same clock move with no poll due, each
+    // over a window of the same length.
     for (let i = 0; i < 3; i++) await onePoll(p, app);
     await page.waitForTimeout(1000);
     const polls = 10;
     const idle: number[] = [];
+    const clock: number[] = [];
     const busy: number[] = [];
     for (let i = 0; i < polls; i++) {
-      let t = await taskSeconds(cdp);
-      await page.waitForTimeout(700);
-      idle.push((await taskSeconds(cdp)) - t);
-      t = await taskSeconds(cdp);
-      const started = Date.now();
-      await onePoll(p, app);
-      await page.waitForTimeout(Math.max(0, 700 - (Date.now() - started)));
-      busy.push((await taskSeconds(cdp)) - t);
+      idle.push(await timed(p, async () => {}));
+      clock.push(await timed(p, () => clockAlone(p)));
+      busy.push(await timed(p, () => onePoll(p, app)));
     }
-    const perPoll = Math.max(0, (median(busy) - median(idle)) * 1000);
+    const perPoll = Math.max(0, (median(busy) - median(clock)) * 1000);
+    const clockCost = Math.max(0, (median(clock) - median(idle)) * 1000);
 
     await page.evaluate(() => {
       const P = (window as any).__phone;
@@ -690,10 +707,16 @@ export async function pollTable(browser: Browser, app: ServedApp): Promise<void>
     report(`home's 20 s poll with unchanged orders, driven by a fast clock`, [
       ['', 'figure', 'target', ''],
       [
-        `main-thread time per poll, ${THROTTLE}× throttled (median of ${polls}, less idle)`,
+        `main-thread time per poll, ${THROTTLE}× throttled (median of ${polls}, less the clock's move alone)`,
         ms(perPoll),
         `≤ ${POLL_TARGET_MS} ms`,
         verdict(perPoll <= POLL_TARGET_MS),
+      ],
+      [
+        `the bench's fake clock moved with no poll due, less idle (not counted)`,
+        ms(clockCost),
+        '',
+        '',
       ],
       [
         `React commits / components rendered over 5 polls${names ? ` (${names})` : ''}`,
