@@ -35,6 +35,20 @@ export function PanelTabs({ titles, index, onChange, showBar = true, renderPage 
   const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
   const scroller = useRef<ScrollViewInstance>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The pages not shown are built once the panel's first frame is drawn, not in the tap that
+  // opens it.
+  const [allPages, setAllPages] = useState(false);
+  useEffect(() => {
+    if (allPages || width === 0) return;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => setAllPages(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (later !== undefined) clearTimeout(later);
+    };
+  }, [allPages, width]);
 
   useEffect(() => {
     if (width > 0) scroller.current?.scrollTo({ x: index * width, animated: true });
@@ -120,7 +134,7 @@ export function PanelTabs({ titles, index, onChange, showBar = true, renderPage 
                 importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
                 accessibilityElementsHidden={i !== index}
               >
-                {renderPage(i)}
+                {allPages || i === index ? renderPage(i) : null}
               </View>
             ))}
           </ScrollView>
