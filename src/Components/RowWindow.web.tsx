@@ -168,6 +168,10 @@ function RowWindowView<T>({
                   right: 0,
                   top: row * itemHeight,
                   height: itemHeight,
+                  // A column, as the kit's views are, so that a row stretches across it (a
+                  // button would otherwise be as wide as its content).
+                  display: 'flex',
+                  flexDirection: 'column',
                   contain: 'strict',
                 }}
               >
