@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
-  Animated,
-  Easing,
   Image,
   Platform,
   Pressable,
@@ -15,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { DefaultButton } from '@/Components/DefaultButton';
+import { SlideTrack } from '@/Components/SlideTrack';
 import { HeaderGradient, type HeaderGradientProps } from './HeaderGradient';
 import { image } from '@/extend/Images';
 import { Colors } from '@/extend/Theme';
@@ -150,30 +149,21 @@ export const TwoStepPager = observer(function TwoStepPager({
   const [width, setWidth] = useState(0);
   // The page the pager last came to rest on: it stays drawn while the next one slides in.
   const [settled, setSettled] = useState(controller.page);
-  const offset = useRef(new Animated.Value(0)).current;
   const { page, durationMs } = controller;
-
-  useEffect(() => {
-    if (width === 0) return;
-    const animation = Animated.timing(offset, {
-      toValue: -page * width,
-      duration: durationMs,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (!finished) return;
-      setSettled(page);
-      controller.settled(page);
-    });
-    return () => animation.stop();
-  }, [page, width, durationMs, offset, controller]);
+  const onRest = () => {
+    setSettled(page);
+    controller.settled(page);
+  };
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
     <View style={[styles.pager, { height }]} onLayout={onLayout}>
-      <Animated.View
-        style={[styles.track, { width: width * pages.length, transform: [{ translateX: offset }] }]}
+      <SlideTrack
+        x={-page * width}
+        durationMs={durationMs}
+        enabled={width > 0}
+        onRest={onRest}
+        style={[styles.track, { width: width * pages.length }]}
       >
         {pages.map((content, i) => {
           const current = i === page;
@@ -191,7 +181,7 @@ export const TwoStepPager = observer(function TwoStepPager({
             </View>
           );
         })}
-      </Animated.View>
+      </SlideTrack>
     </View>
   );
 });

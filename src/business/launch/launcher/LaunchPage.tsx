@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
-  Animated,
   Image,
   Platform,
   Pressable,
@@ -18,6 +17,7 @@ import { h, sp, w } from '@/platform/ScreenUnits';
 import { useCustomerService } from '@/business/shared/CustomerService';
 import { IPFailRemind } from './IPFailRemind';
 import { image } from '@/extend/Images';
+import { EasedFill } from '@/Components/EasedFill';
 import { Picture } from '@/Components/Picture';
 import { LaunchLogic } from './LaunchLogic';
 import { showDomain, showIp, type LaunchState } from './LaunchState';
@@ -52,15 +52,6 @@ function TopButton({
 
 /** The progress bar, easing to each new value over 200 ms; red once the launch has failed. */
 const ProgressBar = observer(function ProgressBar({ state }: { state: LaunchState }) {
-  const value = useRef(new Animated.Value(state.progress / 100)).current;
-  useEffect(() => {
-    Animated.timing(value, {
-      toValue: state.progress / 100,
-      duration: 200,
-      useNativeDriver: false,
-    }).start();
-  }, [state.progress, value]);
-  const width = value.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
     <View
       style={styles.track}
@@ -70,7 +61,11 @@ const ProgressBar = observer(function ProgressBar({ state }: { state: LaunchStat
       aria-valuemax={100}
       aria-valuenow={state.progress}
     >
-      <Animated.View style={[styles.fill, { width, backgroundColor: state.failed ? RED : BLUE }]} />
+      <EasedFill
+        fraction={state.progress / 100}
+        durationMs={200}
+        style={[styles.fill, { backgroundColor: state.failed ? RED : BLUE }]}
+      />
     </View>
   );
 });

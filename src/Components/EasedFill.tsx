@@ -1,0 +1,26 @@
+import { useEffect, useState } from 'react';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+
+interface EasedFillProps {
+  /** How much of its box the fill covers, 0 to 1. */
+  fraction: number;
+  durationMs: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A bar's filled part, its width easing to each new fraction over `durationMs` (the standard
+ * ease in and out). It starts at the first fraction it is given, without easing.
+ */
+export function EasedFill({ fraction, durationMs, style }: EasedFillProps) {
+  const [value] = useState(() => new Animated.Value(fraction));
+  useEffect(() => {
+    Animated.timing(value, {
+      toValue: fraction,
+      duration: durationMs,
+      useNativeDriver: false,
+    }).start();
+  }, [fraction, durationMs, value]);
+  const width = value.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+  return <Animated.View style={[style, { width }]} />;
+}

@@ -1,0 +1,54 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+/**
+ * The sliding row in a browser: the browser runs the slide (a CSS transition of the transform,
+ * with the phone's duration and curve), so no animation library is loaded for it and no script
+ * runs per frame. The track comes to rest when the slide's time is up, as the phone's timed
+ * animation does; a newer `x` cancels the pending rest.
+ */
+export function SlideTrack({
+  x,
+  durationMs,
+  enabled = true,
+  onRest,
+  style,
+  children,
+}: {
+  /** Where the track comes to rest, in units along the x axis. */
+  x: number;
+  durationMs: number;
+  /** False while its box has not been measured: nothing comes to rest yet. */
+  enabled?: boolean;
+  /** Called when the track has come to rest at `x`; not called when a newer `x` cut it short. */
+  onRest?: () => void;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  const rest = useRef(onRest);
+  useEffect(() => {
+    rest.current = onRest;
+  });
+
+  useEffect(() => {
+    if (!enabled) return;
+    const timer = setTimeout(() => rest.current?.(), durationMs);
+    return () => clearTimeout(timer);
+  }, [x, durationMs, enabled]);
+
+  return (
+    <View
+      style={[
+        style,
+        styles.eased,
+        { transform: [{ translateX: x }], transitionDuration: `${durationMs}ms` } as ViewStyle,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  eased: { transitionProperty: 'transform', transitionTimingFunction: 'ease-in-out' } as ViewStyle,
+});
