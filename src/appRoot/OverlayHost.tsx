@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { EnterExit } from '../Components/EnterExit';
 import { Colors } from '../extend/Theme';
 import { h, sp, w } from '../platform/ScreenUnits';
 import {
@@ -23,20 +23,20 @@ const justify: Record<SheetMainAxis, 'flex-start' | 'center' | 'flex-end'> = {
   end: 'flex-end',
 };
 
+const FADED = { opacity: 0 };
+const IN_PLACE = { translateY: 0 };
+
 const SheetView = observer(function SheetView({ sheet }: { sheet: Sheet }) {
-  const progress = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: sheet.closing ? 0 : 1,
-      duration: SHEET_ANIMATION_MS,
-      useNativeDriver: false,
-    }).start();
-  }, [sheet.closing, progress]);
+  const shown = !sheet.closing;
   const offset =
     sheet.alignment === 'bottomCenter' ? 60 : sheet.alignment === 'topCenter' ? -60 : 0;
+  // The mask fades and the sheet slides in from its edge together, and back as it closes.
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, { opacity: progress }]}
+    <EnterExit
+      shown={shown}
+      from={FADED}
+      durationMs={SHEET_ANIMATION_MS}
+      style={StyleSheet.absoluteFill}
       pointerEvents={sheet.closing ? 'none' : 'auto'}
       testID="overlay-sheet"
     >
@@ -56,25 +56,20 @@ const SheetView = observer(function SheetView({ sheet }: { sheet: Sheet }) {
         pointerEvents="box-none"
         style={[styles.column, { justifyContent: justify[sheet.mainAxisAlignment] }]}
       >
-        <Animated.View
-          style={{
-            alignSelf: 'stretch',
-            alignItems: 'center',
-            transform: [
-              {
-                translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] }),
-              },
-            ],
-          }}
+        <EnterExit
+          shown={shown}
+          from={offset === 0 ? IN_PLACE : { translateY: offset }}
+          durationMs={SHEET_ANIMATION_MS}
+          style={styles.slide}
         >
           <View
             style={{ alignSelf: alignSelf[sheet.alignment] === 'center' ? 'center' : 'stretch' }}
           >
             {sheet.content}
           </View>
-        </Animated.View>
+        </EnterExit>
       </View>
-    </Animated.View>
+    </EnterExit>
   );
 });
 
@@ -116,6 +111,7 @@ export const OverlayHost = observer(function OverlayHost() {
 const styles = StyleSheet.create({
   maskTint: { backgroundColor: 'rgba(11, 20, 55, 0.25)' },
   column: { flex: 1 },
+  slide: { alignSelf: 'stretch', alignItems: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
   toastArea: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: h(150) },
   loadingBox: {
