@@ -60,6 +60,15 @@ test('the launch screen finds the sandbox line from the shipped configuration an
   await page.waitForFunction(
     () => Number(document.querySelector('[role=progressbar]')?.getAttribute('aria-valuenow')) >= 4,
   );
+  // Between two steps of the creep the fill comes to rest as far along as the value says.
+  await page.waitForFunction(() => {
+    const bar = document.querySelector('[role=progressbar]');
+    const fill = bar?.firstElementChild;
+    if (!bar || !fill) return false;
+    const value = Number(bar.getAttribute('aria-valuenow'));
+    const drawn = fill.getBoundingClientRect().width / bar.getBoundingClientRect().width;
+    return value >= 4 && Math.abs(drawn - value / 100) < 0.005;
+  });
   await screenshot(page, 'launch');
   await page.waitForURL(/\/login$/, { timeout: 30_000 });
   await signInEntries(page).account.waitFor();
@@ -158,6 +167,11 @@ test('with no configuration address and no backup line answering, the launch exp
   await p.getByText('亲爱的用户您好').waitFor({ timeout: 60_000 });
   await p.getByText('没有可用的OSS地址,尝试切换用备代理,请稍后').waitFor();
   await p.getByText('OSS地区访问受限。').waitFor();
+  // The bar has turned red.
+  const fill = p.locator('[role=progressbar] > *').first();
+  expect(await fill.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(255, 107, 110)',
+  );
   await screenshot(p, 'launch-oss-fail');
   // A browser tab cannot end itself: the card says so instead of pretending to quit.
   await p.getByRole('button', { name: '退出程序' }).click();

@@ -91,6 +91,9 @@ test("home's notice sheet closes with a tap on its mask", async () => {
   const sheet = page.getByTestId('alert-notice');
   await sheet.waitFor({ timeout: 15_000 });
   await page.waitForTimeout(400);
+  // Its fade-in is over: the mask and the sheet are drawn fully, where they belong.
+  const layer = page.getByTestId('overlay-sheet').filter({ has: sheet });
+  expect(await layer.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   await screenshot(page, 'overlays-notice-sheet');
   await page.mouse.click(180, 40);
   await sheet.waitFor({ state: 'hidden' });

@@ -65,6 +65,12 @@ test('a new member registers by phone with the SMS code and lands on home', asyn
   await page.getByText('验证码发送成功').waitFor();
   await entry(page, '短信验证码').waitFor();
   await page.getByText('手机号:139****0001').waitFor();
+  // Step two has slid into view and, once the slide is over, step one is no longer drawn.
+  // (Found by its label: a role query already skips the step that screen readers no longer reach.)
+  await page.locator('input[aria-label="手机号码"]').waitFor({ state: 'hidden' });
+  const box = await entry(page, '短信验证码').boundingBox();
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(360);
   await fillEntry(page, '短信验证码', await sentCode('sms', phone, asked));
   await fillEntry(page, '设置支付密码', '135790');
   await fillEntry(page, '二次确认支付密码', '135790');
