@@ -49,3 +49,39 @@ test('the sign-in page keeps what was typed and its picture across registration 
   await signIn(page);
   await entries.account.first().waitFor({ state: 'detached' });
 });
+
+test('on the sign-in page a tap on empty space closes the keyboard and a tap on another field moves it there', async () => {
+  const page = await openApp(browser);
+  const entries = signInEntries(page);
+  await entries.account.waitFor();
+  const focused = () =>
+    page.evaluate(() => (document.activeElement as HTMLElement | null)?.getAttribute('aria-label'));
+
+  await entries.account.click();
+  await page.keyboard.type('someone');
+  expect(await focused()).toBe('账号/手机号/邮箱');
+
+  // Below the form, where nothing takes the tap.
+  const blank = { x: 180, y: 770 };
+  expect(
+    await page.evaluate(
+      ({ x, y }) =>
+        !!document
+          .elementFromPoint(x, y)
+          ?.closest(
+            'input, button, a, [role]:not([role="presentation"]):not([role="none"]), [tabindex]:not([tabindex="-1"])',
+          ),
+      blank,
+    ),
+  ).toBe(false);
+  await page.mouse.click(blank.x, blank.y);
+  expect(await page.evaluate(() => document.activeElement?.tagName)).not.toMatch(/INPUT|TEXTAREA/);
+
+  await entries.account.click();
+  await entries.password.click();
+  expect(await focused()).toBe('密码');
+  // A tap on the field that has the focus keeps it.
+  await entries.password.click();
+  expect(await focused()).toBe('密码');
+  expect(await entries.account.inputValue()).toBe('someone');
+});
