@@ -1,14 +1,9 @@
 import { BlurView } from 'expo-blur';
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { w } from '../platform/ScreenUnits';
+import type { BlurredBorderContainerProps } from './BlurredBorderContainerTypes';
 
-export interface BlurredBorderContainerProps {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  /** Scrolls the content; true by default. */
-  scroll?: boolean;
-}
+export type { BlurredBorderContainerProps } from './BlurredBorderContainerTypes';
 
 /** The frosted card: content on a blurred, translucent background with a light border. */
 export function BlurredBorderContainer({

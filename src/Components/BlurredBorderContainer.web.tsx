@@ -1,13 +1,8 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { w } from '../platform/ScreenUnits';
+import type { BlurredBorderContainerProps } from './BlurredBorderContainerTypes';
 
-export interface BlurredBorderContainerProps {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  /** Scrolls the content; true by default. */
-  scroll?: boolean;
-}
+export type { BlurredBorderContainerProps } from './BlurredBorderContainerTypes';
 
 /**
  * The frosted card in a browser: the same look as the blur view and scroll view it is made of

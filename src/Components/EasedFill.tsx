@@ -1,12 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
-
-interface EasedFillProps {
-  /** How much of its box the fill covers, 0 to 1. */
-  fraction: number;
-  durationMs: number;
-  style?: StyleProp<ViewStyle>;
-}
+import { Animated } from 'react-native';
+import type { EasedFillProps } from './EasedFillTypes';
 
 /**
  * A bar's filled part, its width easing to each new fraction over `durationMs` (the standard

@@ -1,20 +1,12 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import type { EasedFillProps } from './EasedFillTypes';
 
 /**
  * A bar's filled part in a browser: the browser eases the width itself (a CSS transition with
  * the phone's duration and curve), so no animation library is loaded for it and no script runs
  * per frame. It starts at the first fraction it is given, without easing.
  */
-export function EasedFill({
-  fraction,
-  durationMs,
-  style,
-}: {
-  /** How much of its box the fill covers, 0 to 1. */
-  fraction: number;
-  durationMs: number;
-  style?: StyleProp<ViewStyle>;
-}) {
+export function EasedFill({ fraction, durationMs, style }: EasedFillProps) {
   return (
     <View
       style={[

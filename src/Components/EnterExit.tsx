@@ -1,22 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated } from 'react-native';
+import type { EnterExitProps } from './EnterExitTypes';
 
-/** Where a view comes in from and goes back to: its opacity and its shift down the y axis. */
-export interface EnterExitFrom {
-  opacity?: number;
-  translateY?: number;
-}
-
-interface EnterExitProps {
-  /** True while the view is in; false eases it back to `from`. */
-  shown: boolean;
-  from: EnterExitFrom;
-  durationMs: number;
-  style?: StyleProp<ViewStyle>;
-  pointerEvents?: 'auto' | 'none' | 'box-none' | 'box-only';
-  testID?: string;
-  children?: ReactNode;
-}
+export type { EnterExitFrom } from './EnterExitTypes';
 
 /**
  * A view that eases in from `from` when it is first drawn and back out while `shown` is false,

@@ -1,10 +1,7 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import type { EnterExitFrom, EnterExitProps } from './EnterExitTypes';
 
-export interface EnterExitFrom {
-  opacity?: number;
-  translateY?: number;
-}
+export type { EnterExitFrom } from './EnterExitTypes';
 
 const fromStyle = ({ opacity, translateY }: EnterExitFrom): ViewStyle => ({
   ...(opacity !== undefined ? { opacity } : {}),
@@ -35,22 +32,7 @@ function entrance(from: EnterExitFrom): ViewStyle {
  * it is first drawn and a CSS transition takes it back while `shown` is false, with the phone's
  * duration and curve. No animation library is loaded for it and no script runs per frame.
  */
-export function EnterExit({
-  shown,
-  from,
-  durationMs,
-  style,
-  children,
-  ...rest
-}: {
-  shown: boolean;
-  from: EnterExitFrom;
-  durationMs: number;
-  style?: StyleProp<ViewStyle>;
-  pointerEvents?: 'auto' | 'none' | 'box-none' | 'box-only';
-  testID?: string;
-  children?: ReactNode;
-}) {
+export function EnterExit({ shown, from, durationMs, style, children, ...rest }: EnterExitProps) {
   const timing = { animationDuration: `${durationMs}ms`, transitionDuration: `${durationMs}ms` };
   return (
     <View style={[style, entrance(from), timing as ViewStyle, !shown && fromStyle(from)]} {...rest}>

@@ -1,17 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
-
-interface SlideTrackProps {
-  /** Where the track comes to rest, in units along the x axis. */
-  x: number;
-  durationMs: number;
-  /** False holds the track where it is (its box has not been measured yet). */
-  enabled?: boolean;
-  /** Called when the track has come to rest at `x`; not called when a newer `x` cut it short. */
-  onRest?: () => void;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+import type { SlideTrackProps } from './SlideTrackTypes';
 
 /** A row that slides sideways to `x` over `durationMs`, easing in and out. */
 export function SlideTrack({

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import type { SlideTrackProps } from './SlideTrackTypes';
 
 /**
  * The sliding row in a browser: the browser runs the slide (a CSS transition of the transform,
@@ -14,17 +15,7 @@ export function SlideTrack({
   onRest,
   style,
   children,
-}: {
-  /** Where the track comes to rest, in units along the x axis. */
-  x: number;
-  durationMs: number;
-  /** False while its box has not been measured: nothing comes to rest yet. */
-  enabled?: boolean;
-  /** Called when the track has come to rest at `x`; not called when a newer `x` cut it short. */
-  onRest?: () => void;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}) {
+}: SlideTrackProps) {
   const rest = useRef(onRest);
   useEffect(() => {
     rest.current = onRest;
