@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { launch, newPhoneContext, screenshot } from './browser';
 import { fileSandbox } from './harness';
-import { closeSheets } from './sheets';
+import { closeSheets, tapPastSheets } from './sheets';
 import { captchaButton, sandboxAccount, signIn, signInEntries } from './signIn';
 import { confirmOrder, getOrder, reportPaid, type OrderRow } from '../sandbox/trade/orders';
 
@@ -437,16 +437,7 @@ test('the order detail in each state, the release warnings and the pay-password 
     await page.getByRole('tab', { name: '首页' }).click();
     const panel = page.getByTestId('home-item-panel');
     const seen = new Set<string>();
-    // The order poll may bring up a reminder card at any moment: it is closed first.
-    for (let i = 0; ; i++) {
-      await closeSheets(page);
-      try {
-        await control(page, '我的订单').click({ timeout: 5000 });
-        break;
-      } catch (e) {
-        if (i === 3) throw e;
-      }
-    }
+    await tapPastSheets(page, control(page, '我的订单'));
     await panel.getByRole('heading', { name: '我的订单', exact: true }).waitFor();
     const rows = panel.getByRole('button', { name: /\((进行中|已完成|已取消|已暂停|未知)\)/ });
     const count = await rows.filter({ visible: true }).count();

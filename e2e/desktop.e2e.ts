@@ -4,7 +4,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, screenshot } from './browser';
 import { fileSandbox } from './harness';
-import { closeSheets } from './sheets';
+import { tapPastSheets } from './sheets';
 import { expectBandEndsAtTitle } from './layout';
 import { signIn, signInEntries } from './signIn';
 
@@ -130,18 +130,7 @@ test('home, its sheets and its item panel stay inside the column', async () => {
 });
 
 test('every other screen and its sheets at a desktop size', async () => {
-  // The order poll may bring up a reminder card at any moment: it is closed before a tap.
-  const tap = async (target: Locator) => {
-    for (let i = 0; ; i++) {
-      await closeSheets(page, { at: { x: 640, y: 20 } });
-      try {
-        await target.click({ timeout: 5000 });
-        return;
-      } catch (e) {
-        if (i === 3) throw e;
-      }
-    }
-  };
+  const tap = (target: Locator) => tapPastSheets(page, target, { at: { x: 640, y: 20 } });
   const panel = page.getByTestId('home-item-panel');
   for (const [entry, name] of [
     ['我的挂单', 'panel-pending'],

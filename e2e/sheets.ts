@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export interface CloseSheetsOptions {
   /** Where the tap lands: a spot the mask covers and no control of the sheet does. */
@@ -21,4 +21,25 @@ export async function closeSheets(
     await page.waitForTimeout(450);
   }
   if (mustClose) expect(await masks.count()).toBe(0);
+}
+
+/**
+ * Taps a control of the page that a sheet may cover at any moment (the order poll brings up a
+ * reminder card whenever a member has an open order): open sheets are closed first, and again
+ * whenever one came up and took the tap, up to four tries.
+ */
+export async function tapPastSheets(
+  page: Page,
+  target: Locator,
+  { at }: Pick<CloseSheetsOptions, 'at'> = {},
+): Promise<void> {
+  for (let i = 0; ; i++) {
+    await closeSheets(page, { at });
+    try {
+      await target.click({ timeout: 5000 });
+      return;
+    } catch (e) {
+      if (i === 3) throw e;
+    }
+  }
 }

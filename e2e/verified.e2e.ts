@@ -12,7 +12,7 @@ import { button, entry, fillEntry, toastsGone } from './accountFlows';
 import { launch, newPhoneContext, screenshot } from './browser';
 import { fileSandbox } from './harness';
 import { signIn, signInEntries } from './signIn';
-import { closeSheets } from './sheets';
+import { closeSheets, tapPastSheets } from './sheets';
 
 jest.setTimeout(180_000);
 
@@ -65,7 +65,8 @@ afterAll(async () => {
 
 /** Starts a take and waits for its ten seconds; gives the digits shown meanwhile. */
 async function record(): Promise<string> {
-  await button(page, '开始').click();
+  // An order's reminder card may have come up over the page meanwhile.
+  await tapPastSheets(page, button(page, '开始'));
   const digits = page.getByLabel(/^认证数字 /);
   await digits.waitFor();
   const shown = ((await digits.getAttribute('aria-label')) ?? '').replace(/\D/g, '');
@@ -91,7 +92,7 @@ test('a member completes identity verification with two photos and a recorded vi
   await pick('上传身份证背面照', photo('back.png', 200));
   await toastsGone(page);
   await screenshot(page, 'verified-photos');
-  await button(page, '确定').click();
+  await tapPastSheets(page, button(page, '确定'));
 
   // The camera is ready once its spinner has gone.
   await page.getByText('请找一个光线良好的环境', { exact: false }).waitFor();
@@ -106,15 +107,12 @@ test('a member completes identity verification with two photos and a recorded vi
   await closeSheets(page);
   await screenshot(page, 'verified-done');
 
-  await closeSheets(page);
-  await button(page, '重新录制').click();
+  await tapPastSheets(page, button(page, '重新录制'));
   await button(page, '开始').waitFor();
   const second = await record();
   expect(second).toBe(first);
 
-  // An order's reminder card may have come up over the page meanwhile.
-  await closeSheets(page);
-  await button(page, '提交审核').click();
+  await tapPastSheets(page, button(page, '提交审核'));
   await page.getByText('认证上传成功,请耐心等待审核').waitFor({ timeout: 30_000 });
   await page.waitForURL('**/home');
   await expect(badge().textContent()).resolves.toBe('审核中');
