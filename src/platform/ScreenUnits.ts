@@ -18,10 +18,7 @@ export interface FrameSize {
 }
 
 /** The app's frame in a window of the given size: the whole window, or the desktop column. */
-export function frameFor(
-  window: FrameSize,
-  platform: typeof Platform.OS = Platform.OS,
-): FrameSize {
+export function frameFor(window: FrameSize, platform: typeof Platform.OS = Platform.OS): FrameSize {
   const width = window.width || DESIGN_WIDTH;
   const height = window.height || DESIGN_HEIGHT;
   return { width: platform === 'web' ? Math.min(width, MAX_FRAME_WIDTH) : width, height };

@@ -36,11 +36,9 @@ test.each(['granted', 'denied'] as const)(
     const { asked, shown } = installBrowser(answer);
     const toasts: string[] = [];
     const client = createPushClient();
-    const push = new AppPush(
-      { showToast: async (text) => void toasts.push(text) },
-      () => client,
-      { userInfo: new UserInfo() },
-    );
+    const push = new AppPush({ showToast: async (text) => void toasts.push(text) }, () => client, {
+      userInfo: new UserInfo(),
+    });
     push.initialized();
     await flush();
     expect(asked).toEqual([]);
