@@ -45,7 +45,7 @@ const FLAT = 1.05;
 
 /**
  * Runs in every page before its own scripts. Notes when the entry shows; for an armed tap, the
- * pointer-down time, when the target first shows inside the window and the frame after it;
+ * pointer-down time and the end of the first frame that has the target inside the window;
  * keeps the long tasks and the Event Timing entries of interactions; and stands in for React's
  * developer tools, so a commit can be walked for the components that rendered in it.
  * Written out as text: tsx's output of a function refers to helpers the page does not have.
@@ -70,12 +70,21 @@ const probe = (entry: string) => `(() => {
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 &&
       r.top < window.innerHeight && r.left < window.innerWidth;
   };
+  // Once the tap's target is in the document, its place is read after the next frame, when the
+  // browser has laid the page out for that frame anyway: read inside the mutation that added it,
+  // it would force that layout into the page's task and count it in the page's long task.
+  let looking = false;
   const check = () => {
     if (P.entryAt === undefined && inWindow(${JSON.stringify(entry)})) P.entryAt = performance.now();
-    if (P.target && P.tapAt !== undefined && P.shownAt === undefined && inWindow(P.target)) {
-      P.shownAt = performance.now();
-      requestAnimationFrame(() => setTimeout(() => { P.drawnAt = performance.now(); }, 0));
-    }
+    if (looking || !P.target || P.tapAt === undefined || P.shownAt !== undefined) return;
+    if (!document.querySelector(P.target)) return;
+    looking = true;
+    requestAnimationFrame(() => setTimeout(() => {
+      looking = false;
+      if (P.shownAt !== undefined || P.tapAt === undefined) return;
+      if (inWindow(P.target)) P.shownAt = P.drawnAt = performance.now();
+      else check();
+    }, 0));
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   document.addEventListener('pointerdown', (e) => {
