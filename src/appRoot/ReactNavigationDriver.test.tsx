@@ -79,14 +79,18 @@ test('on a phone the navigator moves inside the call', async () => {
   expect(Navigation.currentRoute()).toBe(Routes.help);
 });
 
-test('in a browser a replacement of the whole stack moves at once, and after moves still waiting it keeps their order', async () => {
+test('in a browser a replacement of the whole stack moves in the next task without waiting for a frame, and after moves still waiting it keeps their order', async () => {
   Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
   const driver = new ReactNavigationDriver();
   Navigation.setDriver(driver);
   render(<App driver={driver} />);
   await act(async () => undefined);
 
-  await act(async () => Navigation.offAll(Routes.help));
+  Navigation.offAll(Routes.help);
+  expect(Navigation.currentRoute()).toBe(Routes.help);
+  // The answer that asked for it finishes first.
+  expect(shown()).toBe(Routes.home);
+  await act(async () => jest.advanceTimersByTime(0));
   expect(shown()).toBe(Routes.help);
 
   void Navigation.push(Routes.homeSiteMessage);

@@ -34,7 +34,9 @@ export class ReactNavigationDriver implements NavigationDriver {
    * tap's frame is drawn first, and the navigator's new screen is built in a task of its own.
    * The navigation service's stack is told at once, so it is right from the moment of the call.
    * A replacement of the whole stack (after a launch or a sign-in answered, not inside a tap)
-   * runs at once, unless moves before it still wait.
+   * waits for no frame, only for the end of the task that asked for it: the answer's own
+   * handling (the loading indicator going, the stored session) and the new screen are then two
+   * tasks rather than one long one. Moves still waiting keep their order before it.
    */
   private run(
     action: () => void,
@@ -45,13 +47,16 @@ export class ReactNavigationDriver implements NavigationDriver {
       this.waiting.push(action);
       return;
     }
-    if (Platform.OS !== 'web' || (atOnce && this.queued.length === 0)) {
+    if (Platform.OS !== 'web') {
       action();
       return;
     }
     Navigation.syncStack(expected());
     this.queued.push(action);
-    if (this.queued.length === 1) afterNextPaint(() => this.queued.splice(0).forEach((a) => a()));
+    if (this.queued.length > 1) return;
+    const flush = () => this.queued.splice(0).forEach((a) => a());
+    if (atOnce) setTimeout(flush, 0);
+    else afterNextPaint(flush);
   }
 
   /** Takes the entries of a stack that the container starts with (`initialState`). */
