@@ -270,11 +270,20 @@ const shown = (l: Locator) => l.filter({ visible: true }).first();
 const button = (scope: Page | Locator, name: string | RegExp) =>
   shown(scope.getByRole('button', { name, exact: typeof name === 'string' }));
 
-/** Taps `target` and gives the figures once `next` is drawn and its events are reported. */
+/**
+ * Taps `target` and gives the figures once `next` is drawn and its events are reported. The
+ * target is checked as a click checks it (shown, still, enabled, not covered) before the tap,
+ * and then tapped by the mouse at its middle: a locator's click also checks what the pointer
+ * events hit from listeners in the page, inside the tap's own events, which would count that
+ * check in the tap's event duration.
+ */
 async function measureTap(page: Page, target: Locator, next: string): Promise<TapFigures> {
   await target.waitFor();
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap for ${next}`);
   await page.evaluate((sel) => (window as any).__phone.arm(sel), next);
-  await target.click();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(() => (window as any).__phone.drawnAt !== undefined, null, {
     timeout: 60_000,
     polling: 50,
