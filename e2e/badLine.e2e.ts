@@ -18,6 +18,7 @@ import { cancelOrder, type OrderRow } from '../sandbox/trade/orders';
 import { apiCall, type Fault } from '../sandbox/testkit/faultProxy';
 import { launch, newPhoneContext, screenshot } from './browser';
 import { fileFaultLine, fileSandbox, type SandboxAccount } from './harness';
+import { closeSheets, tapPastSheets } from './sheets';
 import { signIn } from './signIn';
 
 jest.setTimeout(300_000);
@@ -51,14 +52,6 @@ const admin = (...args: string[]) => runAdmin(fileSandbox().dataDir, args);
 const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 const button = (scope: Page | Locator, name: string | RegExp) =>
   shown(scope.getByRole('button', { name, exact: typeof name === 'string' }));
-
-async function closeSheets(page: Page): Promise<void> {
-  const masks = page.getByTestId('overlay-mask');
-  for (let i = 0; i < 10 && (await masks.count()) > 0; i++) {
-    await page.mouse.click(20, 20);
-    await page.waitForTimeout(450);
-  }
-}
 
 async function phone(loginname: string): Promise<Page> {
   const context = await newPhoneContext(browser);
@@ -123,9 +116,10 @@ async function backHome(page: Page): Promise<void> {
   }
   await page.waitForURL('**/home');
   await closeSheets(page);
-  // The item panel (the market the buy started from) is up while the blur is.
+  // The item panel (the market the buy started from) is up while the blur is; the reminder card
+  // its list raises may come up over it.
   if (await page.getByTestId('home-blur').count()) {
-    await button(page.getByTestId('home-item-panel'), '关闭').click();
+    await tapPastSheets(page, button(page.getByTestId('home-item-panel'), '关闭'));
     await page.getByTestId('home-blur').waitFor({ state: 'detached' });
   }
 }
@@ -153,12 +147,10 @@ async function openFromOrders(page: Page, amount: string, title: string): Promis
     await detailShows(page, title);
     return;
   }
-  await button(page, '我的订单')
-    .click({ timeout: 5000 })
-    .catch(async (e: unknown) => {
-      await screenshot(page, 'badline-failure-orders');
-      throw e;
-    });
+  await tapPastSheets(page, button(page, '我的订单')).catch(async (e: unknown) => {
+    await screenshot(page, 'badline-failure-orders');
+    throw e;
+  });
   const panel = page.getByTestId('home-item-panel');
   await panel.getByRole('heading', { name: '我的订单', exact: true }).waitFor();
   // The list's load raises the reminder card about the open order over it: either opens it.
